@@ -1,0 +1,89 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { startServer } from '../server/app';
+
+export { expect };
+
+export const DEMO = {
+  admin: { email: 'admin@huilan.test', password: 'Admin#2026', uid: 1 },
+  vip0: { email: 'vip0@huilan.test', password: 'Demo#2026', uid: 2 },
+  vip1: { email: 'vip1@huilan.test', password: 'Demo#2026', uid: 3 },
+  vip2: { email: 'vip2@huilan.test', password: 'Demo#2026', uid: 4 },
+  vip3: { email: 'vip3@huilan.test', password: 'Demo#2026', uid: 5 },
+} as const;
+
+export type AdKind = 'splash' | 'native' | 'reward';
+export type AdMode = 'fill' | 'nofill' | 'slow';
+
+/** A fresh stand-in service (own database file) serving the built client, for one test. */
+export interface Service {
+  readonly url: string;
+  /** Calls the service API directly; answers the decoded JSON. */
+  api(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<unknown>;
+  /** Signs in through the API; answers the session token. */
+  login(email: string, password: string): Promise<string>;
+  setAdMode(kind: AdKind, mode: AdMode): Promise<void>;
+}
+
+function envelopeData(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) throw new Error('not an envelope');
+  const env = value as Record<string, unknown>;
+  if (env.code !== 0) throw new Error(`service answered code ${String(env.code)}`);
+  return env.data as Record<string, unknown>;
+}
+
+export const test = base.extend<{ service: Service }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring.
+  service: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'huilan-e2e-'));
+    const server = await startServer({ port: 0, dbPath: join(dir, 'app.db'), dev: true, staticDir: 'dist', env: { CODE_IP_LIMIT: 1000 } });
+    const api: Service['api'] = async (path, init = {}) => {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (init.token) headers.token = `kesh ${init.token}`;
+      const res = await fetch(`${server.url}/api/${path}`, {
+        method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+        headers,
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+      return res.json();
+    };
+    await use({
+      url: server.url,
+      api,
+      login: async (email, password) => {
+        const data = envelopeData(await api('login', { body: { account: email, password } }));
+        if (typeof data.token !== 'string') throw new Error('no token');
+        return data.token;
+      },
+      setAdMode: async (kind, mode) => {
+        await api('_dev/ads/mode', { body: { kind, mode } });
+      },
+    });
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+});
+
+/** Marks consent as given (and optionally a signed-in token) before the app's scripts run. */
+export async function prepareApp(page: Page, options: { token?: string; consent?: boolean } = {}): Promise<void> {
+  const entries: Record<string, { t: 's' | 'b' | 'i'; v: string | boolean | number }> = {};
+  if (options.consent !== false) entries.show_agreement_dialog = { t: 'b', v: false };
+  if (options.token) entries.token = { t: 's', v: options.token };
+  // Only on the first document of the test, so reloads see what the app itself stored since.
+  // Values as the app's preference store writes them into Capacitor's web storage.
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('__e2e_prepared')) return;
+    sessionStorage.setItem('__e2e_prepared', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, entries);
+}
+
+/** Opens the app straight to the home screen: consent given, no splash ad. */
+export async function openHome(page: Page, service: Service, options: { token?: string } = {}): Promise<void> {
+  await service.setAdMode('splash', 'nofill');
+  await prepareApp(page, options);
+  await page.goto(service.url);
+  await expect(page.getByRole('tab', { name: '画廊' })).toBeVisible();
+}

@@ -1,0 +1,95 @@
+import { config } from '../app/config';
+import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { makeResponse, type AppResponse } from './app_response';
+
+const TOKEN_PREFIX = 'kesh ';
+
+/** The answer of the service could not be read as a JSON object. */
+export class ServiceFormatError extends Error {
+  override name = 'ServiceFormatError';
+}
+
+type Body = Record<string, unknown> | string | undefined;
+
+function isMap(body: Body): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null;
+}
+
+function readToken(): string | null {
+  return SharedPreferencesHelper.prefs?.getString(PrefKey.token) ?? null;
+}
+
+function baseHeaders(token: string | null): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.token = TOKEN_PREFIX + token;
+  return headers;
+}
+
+function url(path: string): string {
+  // Parsing the whole text percent-encodes what a URL cannot hold and keeps "?", "&", "=" and "#".
+  return new URL(config.serviceBaseUrl + path).href;
+}
+
+async function send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body?: string): Promise<AppResponse> {
+  const init: RequestInit = { method, headers, cache: 'no-store' };
+  if (method === 'POST') init.body = body ?? '';
+  const res = await fetch(url(path), init);
+  return makeResponse(res.status, res.headers, new Uint8Array(await res.arrayBuffer()));
+}
+
+/** The body text as a JSON object, or a failure naming only what went wrong. */
+export function decodeEnvelope(response: AppResponse): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(response.text);
+  } catch {
+    throw new ServiceFormatError(`HTTP ${response.status}: the body is not JSON`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ServiceFormatError(`HTTP ${response.status}: the body is not a JSON object`);
+  }
+  return value as Record<string, unknown>;
+}
+
+async function request(method: 'GET' | 'POST', path: string, body?: Body): Promise<AppResponse> {
+  const token = readToken();
+  const headers = baseHeaders(token);
+  let text: string | undefined;
+  if (method === 'POST' && body !== undefined) {
+    text = isMap(body) ? JSON.stringify(body) : body;
+    headers['Content-Type'] = 'application/json; charset=utf-8';
+  }
+  const first = await send(method, path, headers, text);
+  const envelope = decodeEnvelope(first);
+  if (first.status !== 200 || envelope.code !== 401) return first;
+
+  const renewed = await AppRequest.getNewToken(token ?? '');
+  void SharedPreferencesHelper.prefs?.setString(PrefKey.token, renewed);
+  if (renewed === '') return first;
+  headers.token = TOKEN_PREFIX + renewed;
+  // The repeated answer is handed over as it is: never decoded, never renewed again.
+  return send(method, path, headers, text);
+}
+
+/** The one door to the service. */
+export const AppRequest = {
+  get(path: string): Promise<AppResponse> {
+    return request('GET', path);
+  },
+
+  /** A map body goes out as its JSON text; a text as it is; no body as an empty one. */
+  post(path: string, body?: Body): Promise<AppResponse> {
+    return request('POST', path, body);
+  },
+
+  /** A new session token for the old one, or "" when the service grants none. */
+  async getNewToken(oldToken: string): Promise<string> {
+    const res = await send('GET', 'refresh_stat', { 'Content-Type': 'application/json', token: TOKEN_PREFIX + oldToken });
+    const envelope = decodeEnvelope(res);
+    if (res.status !== 200 || envelope.code !== 0) return '';
+    const data = envelope.data;
+    const token = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).token : undefined;
+    if (typeof token !== 'string') throw new ServiceFormatError('renewal answer without a token text');
+    return token;
+  },
+};

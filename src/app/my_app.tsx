@@ -1,0 +1,69 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppBar } from '../components/app_bar';
+import { NoDataWidget } from '../components/no_data';
+import { closeTopOverlay, OverlayHost } from '../components/overlay_host';
+import { FullScreenAdPage } from '../pages/fullscreen_splash_ad';
+import { onAppLifecycle, onBackButton } from '../platform/lifecycle';
+import { AppNavigator, appNavigatorKey, NavigatorView } from '../platform/navigator';
+import { SharedPreferencesHelper } from '../platform/preferences';
+import { AdvertisementStore, readStore, ThemeInfo, useStore } from '../providers';
+import { createLifecycleHandler } from './lifecycle_handler';
+import { AppRouter } from './router';
+
+function ScreenFailed(): ReactElement {
+  return (
+    <div className="app-page">
+      <AppBar />
+      <div className="page-body">
+        <NoDataWidget text="暂无数据" />
+      </div>
+    </div>
+  );
+}
+
+function createNavigator(): AppNavigator {
+  const nav = new AppNavigator(AppRouter.init());
+  appNavigatorKey.current = nav;
+  nav.start(nav.routeFor('/'));
+  return nav;
+}
+
+/** The root: preferences, lifecycle, the navigator with its routes, and the overlay host. */
+export function MyApp(): ReactElement {
+  useStore(ThemeInfo);
+  const [navigator] = useState(createNavigator);
+  // Loading the preferences starts with the root and is not awaited.
+  useState(() => void SharedPreferencesHelper.init());
+
+  useEffect(
+    () =>
+      onAppLifecycle(
+        createLifecycleHandler({
+          navigatorReady: () => appNavigatorKey.current !== null,
+          isAdShowing: () => readStore(AdvertisementStore).isAdShowing,
+          pushAdPage: () =>
+            void navigator.push({ build: () => <FullScreenAdPage fromSplash={false} />, transition: 'fade', name: 'FullScreenAdPage' }),
+        }),
+      ),
+    [navigator],
+  );
+
+  useEffect(
+    () =>
+      onBackButton(() => {
+        if (closeTopOverlay()) return true;
+        if (!navigator.canPop()) return false;
+        void navigator.pop();
+        return true;
+      }),
+    [navigator],
+  );
+
+  return (
+    <IonApp>
+      <NavigatorView navigator={navigator} fallback={() => <ScreenFailed />} />
+      <OverlayHost />
+    </IonApp>
+  );
+}

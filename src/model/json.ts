@@ -1,0 +1,115 @@
+// Strict readers for service records: a missing key or a value of another type is a parse failure,
+// never a default.
+
+export type JsonObject = Record<string, unknown>;
+
+export class RecordParseError extends TypeError {
+  override name = 'RecordParseError';
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Decodes body bytes as strict UTF-8 and the text as JSON. */
+export function decodeJson(bytes: Uint8Array): unknown {
+  return JSON.parse(strictUtf8.decode(bytes));
+}
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asObject(value: unknown, what = 'value'): JsonObject {
+  if (!isObject(value)) throw new RecordParseError(`${what} is not an object`);
+  return value;
+}
+
+/** Decodes body bytes that must hold a JSON object (the service envelope). */
+export function decodeObject(bytes: Uint8Array): JsonObject {
+  return asObject(decodeJson(bytes), 'body');
+}
+
+function present(obj: JsonObject, key: string): unknown {
+  if (!(key in obj)) throw new RecordParseError(`missing key "${key}"`);
+  return obj[key];
+}
+
+export function reqInt(obj: JsonObject, key: string): number {
+  const v = present(obj, key);
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new RecordParseError(`"${key}" is not an integer`);
+  return v;
+}
+
+export function reqNum(obj: JsonObject, key: string): number {
+  const v = present(obj, key);
+  if (typeof v !== 'number') throw new RecordParseError(`"${key}" is not a number`);
+  return v;
+}
+
+export function reqStr(obj: JsonObject, key: string): string {
+  const v = present(obj, key);
+  if (typeof v !== 'string') throw new RecordParseError(`"${key}" is not a string`);
+  return v;
+}
+
+export function reqBool(obj: JsonObject, key: string): boolean {
+  const v = present(obj, key);
+  if (typeof v !== 'boolean') throw new RecordParseError(`"${key}" is not a boolean`);
+  return v;
+}
+
+export function reqArray(obj: JsonObject, key: string): unknown[] {
+  const v = present(obj, key);
+  if (!Array.isArray(v)) throw new RecordParseError(`"${key}" is not an array`);
+  return v;
+}
+
+export function reqObject(obj: JsonObject, key: string): JsonObject {
+  return asObject(present(obj, key), `"${key}"`);
+}
+
+/** A text that may be absent or null ("" then); any other type fails. */
+export function optStr(obj: JsonObject, key: string): string {
+  const v = obj[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new RecordParseError(`"${key}" is not a string`);
+  return v;
+}
+
+/** True when the envelope's "code" is the number 0 (the text "0" is a failure). */
+export function isSuccess(envelope: JsonObject): boolean {
+  return envelope.code === 0;
+}
+
+/** The envelope's "code" when it is a number, else null. */
+export function envelopeCode(envelope: JsonObject): number | null {
+  return typeof envelope.code === 'number' ? envelope.code : null;
+}
+
+export type RecordKey = 'data' | 'list';
+
+export interface PagedParseOptions {
+  /** The admin parsers also treat an absent "data"."data" as an empty page. */
+  readonly emptyWhenMissing?: boolean;
+}
+
+/**
+ * The shared shape of every list parser: UTF-8 JSON, an empty list when "code" is not 0, one record
+ * per object of "data"[key], then the paging fields checked as integers.
+ */
+export function parsePagedRecords<T>(
+  bytes: Uint8Array,
+  key: RecordKey,
+  parseRecord: (record: JsonObject) => T,
+  options: PagedParseOptions = {},
+): T[] {
+  const envelope = decodeObject(bytes);
+  if (!isSuccess(envelope)) return [];
+  const data = reqObject(envelope, 'data');
+  if (options.emptyWhenMissing) {
+    const list = data[key];
+    if (!Array.isArray(list) || list.length === 0) return [];
+  }
+  const records = reqArray(data, key).map((item, i) => parseRecord(asObject(item, `record ${i}`)));
+  for (const field of ['total', 'per_page', 'last_page', 'current_page']) reqInt(data, field);
+  return records;
+}

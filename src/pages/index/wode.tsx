@@ -1,0 +1,5 @@
+import type { ReactElement } from 'react';
+
+export function WodeWidget(): ReactElement {
+  return <div className="page-body page-body--center">我的</div>;
+}

@@ -1,0 +1,127 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** The preference keys of the whole app. */
+export const PrefKey = {
+  token: 'token',
+  showAgreementDialog: 'show_agreement_dialog',
+  app: 'app',
+  setConfTime: 'set_conf_time',
+  adClickAlert: 'ad_click_alert',
+} as const;
+
+/**
+ * The loaded key-value store. Values are kept in memory once loaded, so reads are synchronous like
+ * the device's own preference API; writes go through to the platform store and are not awaited by
+ * callers. Texts, booleans and integers are stored with a type tag so a read of another type is
+ * "absent", never a coerced value.
+ */
+export class PreferenceStore {
+  private constructor(
+    private readonly values: Map<string, StoredValue>,
+    private readonly backend: PreferenceBackend,
+  ) {}
+
+  static async load(backend: PreferenceBackend): Promise<PreferenceStore> {
+    const values = new Map<string, StoredValue>();
+    for (const key of await backend.keys()) {
+      const raw = await backend.get(key);
+      const parsed = raw === null ? null : decodeStored(raw);
+      if (parsed) values.set(key, parsed);
+    }
+    return new PreferenceStore(values, backend);
+  }
+
+  getString(key: string): string | null {
+    const v = this.values.get(key);
+    return v?.t === 's' ? v.v : null;
+  }
+
+  getBool(key: string): boolean | null {
+    const v = this.values.get(key);
+    return v?.t === 'b' ? v.v : null;
+  }
+
+  getInt(key: string): number | null {
+    const v = this.values.get(key);
+    return v?.t === 'i' ? v.v : null;
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, { t: 's', v: value });
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.write(key, { t: 'b', v: value });
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`not an integer: ${value}`));
+    return this.write(key, { t: 'i', v: value });
+  }
+
+  remove(key: string): Promise<boolean> {
+    this.values.delete(key);
+    return this.backend.remove(key).then(() => true);
+  }
+
+  private write(key: string, value: StoredValue): Promise<boolean> {
+    this.values.set(key, value);
+    return this.backend.set(key, JSON.stringify(value)).then(() => true);
+  }
+}
+
+type StoredValue = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number };
+
+function decodeStored(raw: string): StoredValue | null {
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value !== 'object' || value === null) return null;
+    const { t, v } = value as { t?: unknown; v?: unknown };
+    if (t === 's' && typeof v === 'string') return { t, v };
+    if (t === 'b' && typeof v === 'boolean') return { t, v };
+    if (t === 'i' && typeof v === 'number' && Number.isSafeInteger(v)) return { t, v };
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+/** Where the values persist: Capacitor Preferences (localStorage on the web). */
+export interface PreferenceBackend {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const capacitorPreferences: PreferenceBackend = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+let loading: Promise<PreferenceStore> | null = null;
+
+/** Holder of the app's one preference store. */
+export const SharedPreferencesHelper = {
+  prefs: null as PreferenceStore | null,
+  backend: capacitorPreferences,
+
+  /** Loads the store once; later calls wait for the same load. */
+  init(): Promise<PreferenceStore> {
+    if (SharedPreferencesHelper.prefs) return Promise.resolve(SharedPreferencesHelper.prefs);
+    loading ??= PreferenceStore.load(SharedPreferencesHelper.backend).then((store) => {
+      SharedPreferencesHelper.prefs = store;
+      return store;
+    });
+    return loading;
+  },
+
+  /** Tests start from an unloaded store. */
+  resetForTest(backend: PreferenceBackend = capacitorPreferences): void {
+    SharedPreferencesHelper.prefs = null;
+    SharedPreferencesHelper.backend = backend;
+    loading = null;
+  },
+};

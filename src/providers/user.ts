@@ -1,0 +1,83 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { AppRequest, decodeEnvelope } from '../api/app_request';
+import { config } from '../app/config';
+import { RecordParseError } from '../model/json';
+import { defaultUser, UserEntity } from '../model/user';
+import { getJpush } from '../platform/push';
+import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { ChangeNotifier } from './change_notifier';
+
+/** The text signed for a ticket redemption; the service recomputes it to check the signature. */
+export function redeemSigningText(user: UserEntity, t: number, count: number, signKey: string): string {
+  // The labels are crossed over on purpose: "uid=" carries the uuid and "uuid=" the numeric uid.
+  return `uid=${user.uuid}&&uuid=${user.uid}&&time=${t}&code=${user.invite_code}&${signKey}&count={${count}}`;
+}
+
+/** Whole seconds since the epoch, rounded up. */
+export function redeemTime(nowMs: number): number {
+  return Math.ceil(nowMs / 1000);
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Reads the text's character codes as UTF-8 bytes and decodes them again, as the service does
+ * before it checks a signature: ASCII stays as it is, anything that is not valid UTF-8 fails.
+ */
+export function reinterpretAsUtf8(text: string): string {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code > 0xff) throw new RecordParseError('the signing text is not valid UTF-8');
+    bytes[i] = code;
+  }
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    throw new RecordParseError('the signing text is not valid UTF-8');
+  }
+}
+
+export interface RedeemOptions {
+  adId?: string;
+  count?: number;
+}
+
+/** The signed-in member's profile, or the visitor record. */
+export class UserStore extends ChangeNotifier {
+  user: UserEntity = defaultUser;
+
+  async fetchProfile(): Promise<UserEntity> {
+    const res = await AppRequest.get('user/profile');
+    if (res.status === 200) {
+      this.user = UserEntity.fromJson(res.bytes);
+      if (this.user.uid > 0) getJpush().setAlias(String(this.user.uid)).catch(() => undefined);
+    }
+    this.notifyListeners();
+    return this.user;
+  }
+
+  logout(): void {
+    this.user = defaultUser;
+    void SharedPreferencesHelper.prefs?.setString(PrefKey.token, '');
+    this.notifyListeners();
+  }
+
+  /** Redeems boat tickets earned by an advertisement; the number granted, 0 when none. */
+  async redeemTicket(code: string, { adId = '', count = 3 }: RedeemOptions = {}): Promise<number> {
+    const t = redeemTime(Date.now());
+    const text = reinterpretAsUtf8(redeemSigningText(this.user, t, count, config.redeemSignKey));
+    const sign = bytesToHex(md5(utf8ToBytes(text)));
+    const res = await AppRequest.post('treasure/redeem', { t, sign, num: count, code, tag: adId });
+    const envelope = decodeEnvelope(res);
+    if (envelope.code !== 0) return 0;
+    this.fetchProfile().catch(() => undefined);
+    const data = envelope.data;
+    const show = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).show : undefined;
+    if (typeof show !== 'boolean') throw new RecordParseError('"show" is not a boolean');
+    const num = (data as Record<string, unknown>).num;
+    if (show && typeof num === 'number' && Number.isInteger(num) && num > 0) return num;
+    return 0;
+  }
+}
