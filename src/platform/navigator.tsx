@@ -181,6 +181,11 @@ export class AppNavigator {
     });
   }
 
+  /** Resolves when every operation queued so far has finished. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
   isTop(id: number): boolean {
     return this.entries.at(-1)?.id === id;
   }
@@ -209,12 +214,12 @@ export class AppNavigator {
     await entry.whenMounted;
     await animate(entry.el, entry.route.transition ?? 'platform', 'in');
     entry.settled = true;
-    this.emit();
+    this.setEntries([...this.entries]);
   }
 
   private async leave(entry: Entry, result: unknown): Promise<void> {
     entry.settled = false;
-    this.emit();
+    this.setEntries([...this.entries]);
     await animate(entry.el, entry.route.transition ?? 'platform', 'out');
     this.setEntries(this.entries.filter((e) => e !== entry));
     entry.resolveResult(result);

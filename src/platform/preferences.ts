@@ -1,4 +1,6 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
+import { isNativePlatform } from './device';
 
 /** The preference keys of the whole app. */
 export const PrefKey = {
@@ -101,12 +103,26 @@ export const capacitorPreferences: PreferenceBackend = {
   remove: (key) => Preferences.remove({ key }),
 };
 
+/** Keys whose values are secrets: on a phone they live in the Keychain or Keystore. */
+const SECRET_KEYS: ReadonlySet<string> = new Set([PrefKey.token]);
+
+/** The device's store: the session token in secure storage on a phone, everything else in Preferences. */
+export function devicePreferences(native = isNativePlatform()): PreferenceBackend {
+  if (!native) return capacitorPreferences;
+  return {
+    keys: async () => [...(await capacitorPreferences.keys()).filter((k) => !SECRET_KEYS.has(k)), ...(await SecureStorage.keys()).filter((k) => SECRET_KEYS.has(k))],
+    get: (key) => (SECRET_KEYS.has(key) ? SecureStorage.getItem(key) : capacitorPreferences.get(key)),
+    set: (key, value) => (SECRET_KEYS.has(key) ? SecureStorage.setItem(key, value) : capacitorPreferences.set(key, value)),
+    remove: (key) => (SECRET_KEYS.has(key) ? SecureStorage.removeItem(key) : capacitorPreferences.remove(key)),
+  };
+}
+
 let loading: Promise<PreferenceStore> | null = null;
 
 /** Holder of the app's one preference store. */
 export const SharedPreferencesHelper = {
   prefs: null as PreferenceStore | null,
-  backend: capacitorPreferences,
+  backend: devicePreferences(),
 
   /** Loads the store once; later calls wait for the same load. */
   init(): Promise<PreferenceStore> {
@@ -119,7 +135,7 @@ export const SharedPreferencesHelper = {
   },
 
   /** Tests start from an unloaded store. */
-  resetForTest(backend: PreferenceBackend = capacitorPreferences): void {
+  resetForTest(backend: PreferenceBackend = devicePreferences()): void {
     SharedPreferencesHelper.prefs = null;
     SharedPreferencesHelper.backend = backend;
     loading = null;

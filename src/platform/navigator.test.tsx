@@ -1,0 +1,118 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { AppNavigator, NavigatorView, useRoute, type PageRoute } from './navigator';
+
+function Counter({ label }: { label: string }): ReactElement {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label}:{n}
+    </button>
+  );
+}
+
+function SelfCloser(): ReactElement {
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => void route.close('done')}>
+      close me
+    </button>
+  );
+}
+
+function Broken(): ReactElement {
+  throw new Error('boom');
+}
+
+function setup(): AppNavigator {
+  const nav = new AppNavigator(
+    new Map([
+      ['/', () => <Counter label="home" />],
+      ['/a', () => <Counter label="a" />],
+      ['/b', () => <Counter label="b" />],
+    ]),
+  );
+  nav.start(nav.routeFor('/'));
+  render(<NavigatorView navigator={nav} fallback={() => <p>screen failed</p>} />);
+  return nav;
+}
+
+/** Starts an operation without waiting for the route's result, and lets the queue finish. */
+async function go(nav: AppNavigator, op: () => Promise<unknown>): Promise<void> {
+  await act(async () => {
+    void op();
+    await nav.settled();
+  });
+}
+
+const route = (build: () => ReactElement, name: string): PageRoute => ({ build, name, transition: 'fade' });
+
+describe('AppNavigator', () => {
+  it('pushes and pops, keeping the covered screen with its state', async () => {
+    const nav = setup();
+    await act(async () => screen.getByText('home:0').click());
+    await go(nav, () => nav.pushNamed('/a'));
+    expect(nav.names).toEqual(['/', '/a']);
+    expect(screen.getByText('home:1', { selector: 'button' }).closest('[data-route]')).toHaveAttribute('aria-hidden', 'true');
+    await act(() => nav.pop());
+    expect(nav.names).toEqual(['/']);
+    expect(screen.getByText('home:1')).toBeVisible();
+  });
+
+  it('never pops the root, and a refused pop does not block later operations', async () => {
+    const nav = setup();
+    await act(() => nav.pop());
+    await go(nav, () => nav.pushNamed('/a'));
+    expect(nav.names).toEqual(['/', '/a']);
+  });
+
+  it('runs operations in order', async () => {
+    const nav = setup();
+    await act(async () => {
+      void nav.pushNamed('/a');
+      void nav.pushNamed('/b');
+      void nav.pop();
+      await nav.settled();
+    });
+    expect(nav.names).toEqual(['/', '/a']);
+  });
+
+  it('replaces the top route and disposes the replaced one', async () => {
+    const nav = setup();
+    await go(nav, () => nav.pushNamed('/a'));
+    await go(nav, () => nav.pushReplacementNamed('/b'));
+    expect(nav.names).toEqual(['/', '/b']);
+    expect(screen.queryByText(/^a:/)).toBeNull();
+  });
+
+  it('pops two routes at once, and a route closes itself wherever it stands', async () => {
+    const nav = setup();
+    let result: unknown;
+    await act(async () => {
+      void nav.push(route(() => <SelfCloser />, 'closer')).then((r) => (result = r));
+      void nav.pushNamed('/a');
+      await nav.settled();
+    });
+    await act(async () => {
+      screen.getByText('close me', { selector: 'button' }).click();
+      await nav.settled();
+    });
+    expect(nav.names).toEqual(['/', '/a']);
+    expect(result).toBe('done');
+    await go(nav, () => nav.pushNamed('/b'));
+    await act(() => nav.popCount(2));
+    expect(nav.names).toEqual(['/']);
+  });
+
+  it('shows the fallback of a failing screen and keeps the app alive', async () => {
+    const nav = setup();
+    const errors = console.error;
+    console.error = () => undefined;
+    await go(nav, () => nav.push(route(() => <Broken />, 'broken')));
+    console.error = errors;
+    expect(screen.getByText('screen failed')).toBeInTheDocument();
+    await act(() => nav.pop());
+    expect(screen.getByText('home:0')).toBeVisible();
+  });
+});
