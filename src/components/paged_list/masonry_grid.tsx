@@ -1,0 +1,168 @@
+// A windowed masonry grid: every item's box is known from its record before any picture loads, so
+// nothing moves when pictures arrive, and only the items near the viewport are in the DOM.
+
+import { useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { layoutMasonry, type MasonryKey, type MasonryLayout } from './masonry_layout';
+import { offsetWithin } from './scroll_offset';
+
+export interface MasonryGridProps<T> {
+  items: readonly T[];
+  columns: number;
+  gap?: number;
+  margin?: number;
+  keyOf: (item: T, index: number) => MasonryKey;
+  /** The item's height at the given column width (a picture: its width / height ratio). */
+  itemHeight: (item: T, columnWidth: number) => number;
+  renderItem: (item: T, index: number, box: { width: number; height: number }) => ReactNode;
+  /** The scroll container the grid lives in (from the paged-list view). */
+  scroll: HTMLElement | null;
+  /** Heights measured after drawing (an ad that takes no room until it shows), by key. */
+  heightOverrides?: ReadonlyMap<MasonryKey, number>;
+  /** Pixels drawn beyond each edge of the viewport; one viewport height when left out. */
+  overscan?: number;
+  className?: string;
+}
+
+/** The band of the grid (in its own coordinates) whose items are drawn. */
+interface Band {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** Keys whose override differs between two maps. */
+function changedKeys(before: ReadonlyMap<MasonryKey, number> | undefined, after: ReadonlyMap<MasonryKey, number> | undefined): MasonryKey[] {
+  if (before === after) return [];
+  const keys: MasonryKey[] = [];
+  after?.forEach((value, key) => {
+    if (before?.get(key) !== value) keys.push(key);
+  });
+  before?.forEach((_, key) => {
+    if (after?.has(key) !== true) keys.push(key);
+  });
+  return keys;
+}
+
+/** The layout asks only for indices below the item count. */
+function itemAt<T>(items: readonly T[], index: number): T {
+  const item = items[index];
+  if (item === undefined && !(index in items)) throw new RangeError(`no item at ${index}`);
+  return item as T;
+}
+
+function useWidth(el: HTMLElement | null): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    if (el === null) return;
+    const read = (): void => setWidth(el.clientWidth);
+    read();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', read);
+      return () => window.removeEventListener('resize', read);
+    }
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return width;
+}
+
+export function MasonryGrid<T>({
+  items,
+  columns,
+  gap = 10,
+  margin = 10,
+  keyOf,
+  itemHeight,
+  renderItem,
+  scroll,
+  heightOverrides,
+  overscan,
+  className,
+}: MasonryGridProps<T>): ReactElement {
+  const [gridEl, setGridEl] = useState<HTMLDivElement | null>(null);
+  const width = useWidth(gridEl);
+
+  // The newest callbacks, read while laying out: a screen passes new closures on every render, and
+  // the layout must not start over for that.
+  const callbacks = useRef({ keyOf, itemHeight });
+  useLayoutEffect(() => {
+    callbacks.current = { keyOf, itemHeight };
+  });
+
+  // The previous layout, which the next one extends.
+  const previous = useRef<{ layout: MasonryLayout; overrides: ReadonlyMap<MasonryKey, number> | undefined } | null>(null);
+  const layout = useMemo(() => {
+    const prev = previous.current;
+    const { keyOf: key, itemHeight: height } = callbacks.current;
+    const next = layoutMasonry(prev?.layout ?? null, {
+      width,
+      columns,
+      gap,
+      margin,
+      count: items.length,
+      keyAt: (i) => key(itemAt(items, i), i),
+      heightAt: (i, columnWidth) => {
+        const item = itemAt(items, i);
+        return heightOverrides?.get(key(item, i)) ?? height(item, columnWidth);
+      },
+      changedKeys: changedKeys(prev?.overrides, heightOverrides),
+    });
+    previous.current = { layout: next, overrides: heightOverrides };
+    return next;
+  }, [items, width, columns, gap, margin, heightOverrides]);
+
+  const [band, setBand] = useState<Band>({ top: 0, bottom: 0 });
+  // Before paint, so the first frame already shows the items in view.
+  useLayoutEffect(() => {
+    if (scroll === null || gridEl === null) return;
+    let frame = 0;
+    const read = (): void => {
+      frame = 0;
+      const viewTop = scroll.scrollTop - offsetWithin(gridEl, scroll);
+      const viewport = scroll.clientHeight;
+      const extra = overscan ?? viewport;
+      const viewBottom = viewTop + viewport;
+      setBand((b) => {
+        // Redraw only when the viewport comes within half the overscan of the band's edges.
+        const inside = viewTop - b.top >= extra / 2 && b.bottom - viewBottom >= extra / 2 && b.bottom - b.top <= viewport + 3 * extra;
+        return inside ? b : { top: viewTop - extra, bottom: viewBottom + extra };
+      });
+    };
+    const schedule = (): void => {
+      if (frame === 0) frame = requestAnimationFrame(read);
+    };
+    read();
+    scroll.addEventListener('scroll', schedule, { passive: true });
+    let observer: ResizeObserver | null = null;
+    if (typeof ResizeObserver !== 'undefined') {
+      observer = new ResizeObserver(schedule);
+      observer.observe(scroll);
+    }
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      scroll.removeEventListener('scroll', schedule);
+      observer?.disconnect();
+    };
+  }, [scroll, gridEl, overscan]);
+
+  const visible = useMemo(() => layout.visibleIndices(band.top, band.bottom), [layout, band]);
+
+  return (
+    <div ref={setGridEl} className={className} style={{ position: 'relative', width: '100%', height: layout.totalHeight }}>
+      {width > 0 &&
+        visible.map((index) => {
+          const item = items[index];
+          if (item === undefined) return null;
+          const box = layout.box(index);
+          return (
+            <div
+              key={layout.keyAt(index) ?? index}
+              style={{ position: 'absolute', top: 0, left: 0, width: box.width, height: box.height, transform: `translate(${box.x}px, ${box.y}px)` }}
+            >
+              {renderItem(item, index, { width: box.width, height: box.height })}
+            </div>
+          );
+        })}
+    </div>
+  );
+}

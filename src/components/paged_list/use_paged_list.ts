@@ -1,0 +1,213 @@
+// The paging behaviour shared by every list screen: the first page on mount, pull-down reloads
+// page 1, pull-up appends the page after the held one.
+//
+// The held page is a promise that is replaced as a whole. Each replacement is a new generation; an
+// answer that arrives for a generation that is no longer held is dropped, so a slow page can never
+// overwrite a newer one (a page 2 that returns after a refresh, a page 1 of an older refresh).
+
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { AppRequest } from '../../api/app_request';
+import type { AppResponse } from '../../api/app_response';
+import type { RecordKey } from '../../model/json';
+import { HeldPage } from './held_page';
+
+export interface PagedSource<T> {
+  /**
+   * Called at the moment of each request, so it reads the screen's current filter values (keep
+   * filters that change right before a search in a ref, or search after they are committed).
+   */
+  path: (page: number) => string;
+  /** "data", or "list" for the collections screen. */
+  recordKey: RecordKey;
+  /** Parses one response's body bytes into records (the screen's ...List.fromJson). Pure. */
+  parse: (bytes: Uint8Array) => T[];
+  /** Optional: runs with the first load (the gallery reloads the profile there). */
+  onFirstLoad?: () => void;
+}
+
+export type FooterState = 'idle' | 'loading' | 'noMore' | 'failed';
+
+export interface PagedList<T> {
+  /** The held page once it has completed; null while the first request is pending or after it failed. */
+  readonly response: AppResponse | null;
+  /** Records parsed from the held page; null while no response is available or when the page cannot be parsed. */
+  readonly records: readonly T[] | null;
+  /** The parse failure of the held page; null when there is none. */
+  readonly parseError: unknown;
+  readonly footer: FooterState;
+  /** True while a requested refresh plays its header animation, before the refresh itself runs. */
+  readonly refreshing: boolean;
+  /** `_onRefresh`: reloads page 1 and reports the refresh as completed at once. */
+  onRefresh(): void;
+  /** `_onLoadMore`: appends the page after the held one. Never rejects. */
+  onLoadMore(): Promise<void>;
+  /** The admin screens' "搜索": replaces the held page with page 1 of the current filters. */
+  search(): void;
+  /** Plays the pull-down animation and then runs onRefresh (admin screens after an operation). */
+  requestRefresh(): void;
+}
+
+/** How long a requested refresh shows the header sliding in before the reload starts. */
+export const REQUEST_REFRESH_MS = 300;
+
+interface Held<T> {
+  readonly page: Promise<HeldPage<T>>;
+}
+
+interface ViewState<T> {
+  readonly page: HeldPage<T> | null;
+  readonly footer: FooterState;
+  readonly refreshing: boolean;
+}
+
+type LoadResult<T> =
+  | { readonly kind: 'merged'; readonly page: HeldPage<T> }
+  | { readonly kind: 'noMore' }
+  | { readonly kind: 'failed' }
+  /** The held page was replaced meanwhile: the answer belongs to a page nobody shows any more. */
+  | { readonly kind: 'stale' };
+
+function requestPage<T>(source: PagedSource<T>, page: number): Promise<HeldPage<T>> {
+  // The parse function and key of the moment of the request belong to this page.
+  const { recordKey, parse } = source;
+  return AppRequest.get(source.path(page)).then((response) => HeldPage.fromResponse(response, recordKey, parse));
+}
+
+/** Requests the page after `held`, guarded by `isCurrent` after every wait. */
+async function loadNextPage<T>(held: Held<T>, source: () => PagedSource<T>, isCurrent: () => boolean): Promise<LoadResult<T>> {
+  const failedOrStale = (): LoadResult<T> => (isCurrent() ? { kind: 'failed' } : { kind: 'stale' });
+  let page: HeldPage<T>;
+  try {
+    page = await held.page;
+  } catch {
+    return failedOrStale();
+  }
+  if (!isCurrent()) return { kind: 'stale' };
+  const next = page.next();
+  // The held page is no success envelope with paging: nothing to continue from.
+  if (next === null) return { kind: 'failed' };
+  if (next.kind === 'end') return { kind: 'noMore' };
+  let incoming: HeldPage<T>;
+  try {
+    incoming = await requestPage(source(), next.page);
+  } catch {
+    // No network, or an answer that is not a JSON object.
+    return failedOrStale();
+  }
+  if (!isCurrent()) return { kind: 'stale' };
+  const merged = page.append(incoming);
+  return merged === null ? { kind: 'failed' } : { kind: 'merged', page: merged };
+}
+
+export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
+  const sourceRef = useRef(source);
+  useLayoutEffect(() => {
+    sourceRef.current = source;
+  });
+
+  const [state, setState] = useState<ViewState<T>>({ page: null, footer: 'idle', refreshing: false });
+  const heldRef = useRef<Held<T> | null>(null);
+  /** The load-more in flight for the held page; a refresh forgets it so a new one may start. */
+  const loadingRef = useRef<object | null>(null);
+  const aliveRef = useRef(false);
+  const refreshTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const update = useCallback((patch: Partial<ViewState<T>>) => {
+    if (aliveRef.current) setState((s) => ({ ...s, ...patch }));
+  }, []);
+
+  /** Replaces the held page with a new request for page 1, in one step. */
+  const holdFirstPage = useCallback(() => {
+    let page: Promise<HeldPage<T>>;
+    try {
+      page = requestPage(sourceRef.current, 1);
+    } catch (error) {
+      page = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    const held: Held<T> = { page };
+    heldRef.current = held;
+    loadingRef.current = null;
+    page.then(
+      (completed) => {
+        if (heldRef.current === held) update({ page: completed });
+      },
+      () => {
+        // No response becomes available: the placeholder shows until a refresh succeeds.
+        if (heldRef.current === held) update({ page: null });
+      },
+    );
+  }, [update]);
+
+  useEffect(() => {
+    aliveRef.current = true;
+    // A remount of the same instance (React's strict mode) keeps the request already made.
+    if (heldRef.current === null) {
+      sourceRef.current.onFirstLoad?.();
+      holdFirstPage();
+    }
+    return () => {
+      aliveRef.current = false;
+      if (refreshTimerRef.current !== null) clearTimeout(refreshTimerRef.current);
+      refreshTimerRef.current = null;
+    };
+  }, [holdFirstPage]);
+
+  const onRefresh = useCallback(() => {
+    if (refreshTimerRef.current !== null) clearTimeout(refreshTimerRef.current);
+    refreshTimerRef.current = null;
+    holdFirstPage();
+    // Refresh completed and load complete at once; the old rows stay until page 1 arrives.
+    update({ footer: 'idle', refreshing: false });
+  }, [holdFirstPage, update]);
+
+  const search = useCallback(() => {
+    holdFirstPage();
+    // The footer described the page just replaced: a "no more" or "failed" of the old filters, or
+    // the "loading" of a load-more that is now dropped, would otherwise stick to the new results.
+    update({ footer: 'idle' });
+  }, [holdFirstPage, update]);
+
+  const requestRefresh = useCallback(() => {
+    if (refreshTimerRef.current !== null) return;
+    update({ refreshing: true });
+    refreshTimerRef.current = setTimeout(() => {
+      refreshTimerRef.current = null;
+      if (aliveRef.current) onRefresh();
+    }, REQUEST_REFRESH_MS);
+  }, [onRefresh, update]);
+
+  const onLoadMore = useCallback(async (): Promise<void> => {
+    const held = heldRef.current;
+    // Not mounted yet, or a pull-up while one is already under way.
+    if (held === null || loadingRef.current !== null) return;
+    const token = {};
+    loadingRef.current = token;
+    update({ footer: 'loading' });
+    const isCurrent = (): boolean => aliveRef.current && heldRef.current === held;
+    const result = await loadNextPage(held, () => sourceRef.current, isCurrent);
+    if (loadingRef.current === token) loadingRef.current = null;
+    if (result.kind === 'stale' || !isCurrent()) return;
+    if (result.kind === 'merged') {
+      heldRef.current = { page: Promise.resolve(result.page) };
+      update({ page: result.page, footer: 'idle' });
+    } else {
+      update({ footer: result.kind });
+    }
+  }, [update]);
+
+  const { page, footer, refreshing } = state;
+  return useMemo(() => {
+    const outcome = page?.outcome;
+    return {
+      response: page,
+      records: outcome?.records ?? null,
+      parseError: outcome?.error ?? null,
+      footer,
+      refreshing,
+      onRefresh,
+      onLoadMore,
+      search,
+      requestRefresh,
+    };
+  }, [page, footer, refreshing, onRefresh, onLoadMore, search, requestRefresh]);
+}
