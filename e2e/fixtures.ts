@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { startServer } from '../server/app';
 
@@ -38,7 +38,7 @@ export const test = base.extend<{ service: Service }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring.
   service: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'huilan-e2e-'));
-    const server = await startServer({ port: 0, dbPath: join(dir, 'app.db'), dev: true, staticDir: 'dist', env: { CODE_IP_LIMIT: 1000 } });
+    const server = await startServer({ port: 0, dbPath: join(dir, 'app.db'), dev: true, staticDir: resolve('dist'), env: { CODE_IP_LIMIT: 1000 } });
     const api: Service['api'] = async (path, init = {}) => {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
       if (init.token) headers.token = `kesh ${init.token}`;

@@ -1,6 +1,96 @@
-import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../components/placeholder_page';
+import { useRef, useState, type ReactElement } from 'react';
+import { AppRequest, decodeEnvelope } from '../api/app_request';
+import { AppBar } from '../components/app_bar';
+import { showToastWithShadow } from '../helper/toast';
+import { isObject } from '../model/json';
+import { LoadingOverlay } from '../platform/loading';
+import { appNavigator, useRoute } from '../platform/navigator';
+import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { readStore, UserStore } from '../providers';
+import { AppLogo } from './account/shared/app_logo';
+import { ConsentRow } from './account/shared/consent_row';
+import { TextField } from './account/shared/text_field';
+
+const LOGIN_FAILED = '请检查账号是否存在或密码是否正确';
+
+/** The session token of a successful sign-in reply, or null for any other reply. */
+async function requestToken(account: string, password: string): Promise<string | null> {
+  const res = await AppRequest.post('login', { account, password });
+  if (res.status !== 200) return null;
+  const envelope = decodeEnvelope(res);
+  if (envelope.code !== 0 || !isObject(envelope.data)) return null;
+  const token = envelope.data.token;
+  return typeof token === 'string' ? token : null;
+}
+
+/**
+ * Keeps the session: the token goes into the preference store (when it is loaded) and the profile
+ * is reloaded without waiting. This also runs when the member closed the screen while the request
+ * was in flight, since they did ask to sign in.
+ */
+function completeSignIn(token: string): void {
+  void SharedPreferencesHelper.prefs?.setString(PrefKey.token, token);
+  readStore(UserStore)
+    .fetchProfile()
+    .catch(() => undefined);
+}
 
 export function LoginPage(): ReactElement {
-  return <PlaceholderPage title="登录" />;
+  const route = useRoute();
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [consent, setConsent] = useState(false);
+  const pending = useRef(false);
+  const inputValid = account.length >= 1 && password.length >= 1;
+
+  const _login = async (): Promise<void> => {
+    if (pending.current) return;
+    pending.current = true;
+    LoadingOverlay.show('登录中...');
+    let token: string | null;
+    try {
+      token = await requestToken(account, password);
+    } catch {
+      token = null;
+    } finally {
+      LoadingOverlay.dismiss();
+      pending.current = false;
+    }
+    if (token !== null) {
+      completeSignIn(token);
+      if (route.isAlive()) void route.close();
+      return;
+    }
+    if (route.isAlive()) showToastWithShadow(LOGIN_FAILED);
+  };
+
+  return (
+    <div className="app-page">
+      <AppBar leading="close" />
+      <div className="page-body">
+        <div className="account-form">
+          <AppLogo height={140} radius={20} />
+          <TextField hint="请输入登陆邮箱" value={account} onChange={setAccount} autoComplete="username" />
+          <TextField hint="请输入登陆密码" value={password} onChange={setPassword} obscure autoComplete="current-password" />
+          <ConsentRow checked={consent} onChange={setConsent} />
+          <button
+            type="button"
+            className="raised-button raised-button--pill raised-button--block account-main-button"
+            disabled={!(inputValid && consent)}
+            onClick={() => void _login()}
+          >
+            立即登陆
+          </button>
+          <div className="account-links">
+            <button type="button" className="text-button" onClick={() => void appNavigator().pushNamed('/signup')}>
+              注册账号
+            </button>
+            <button type="button" className="text-button" onClick={() => void appNavigator().pushNamed('/findpwd')}>
+              忘记密码？
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
 }

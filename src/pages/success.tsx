@@ -1,6 +1,25 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../components/placeholder_page';
+import { AppBar } from '../components/app_bar';
+import { useRoute } from '../platform/navigator';
+import './info_pages.css';
 
 export function SuccessPage(): ReactElement {
-  return <PlaceholderPage title="操作成功" />;
+  const route = useRoute();
+  return (
+    <div className="app-page">
+      <AppBar title="操作成功" />
+      <div className="page-body">
+        <div className="success-page">
+          <IonIcon icon={checkmarkCircle} aria-hidden="true" className="success-page__icon" />
+          <h1 className="success-page__title">提交成功</h1>
+          <p className="success-page__text">您的反馈已收到，我们将在 7 - 15 个工作日内为您处理。</p>
+          <button type="button" className="raised-button raised-button--block" onClick={() => void route.close()}>
+            确认并返回
+          </button>
+        </div>
+      </div>
+    </div>
+  );
 }

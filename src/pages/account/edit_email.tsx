@@ -1,6 +1,132 @@
-import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../components/placeholder_page';
+import { useRef, useState, type ReactElement } from 'react';
+import { AppBar } from '../../components/app_bar';
+import { showToastWithShadow } from '../../helper/toast';
+import { LoadingOverlay } from '../../platform/loading';
+import { useRoute } from '../../platform/navigator';
+import { readStore, UserStore, useStore } from '../../providers';
+import { maskEmail } from './shared/mask_email';
+import { postForEnvelope, requestMemberCode, resultText } from './shared/service';
+import { CodeButton, TextField } from './shared/text_field';
+import { useResendCountdown } from './shared/use_resend_countdown';
+import './shared/change_form.css';
+
+/** The body of "user/change_email"; the keys are created in this order and sent in it. */
+export interface EmailChangeForm {
+  email: string;
+  /** The code mailed to the current address, as typed. */
+  code: string;
+  stamp: unknown;
+  /** The "vcode" of the current address's code request. */
+  sign: string;
+  /** The code mailed to the new address, as typed. */
+  vcode: string;
+  vstamp: unknown;
+  /** The "vcode" of the new address's code request. */
+  vsign: string;
+}
+
+function initialForm(): EmailChangeForm {
+  return { email: '', code: '', stamp: 0, sign: '', vcode: '', vstamp: 0, vsign: '' };
+}
+
+const CHANGE_FAILED = '操作失败，请重试！';
+const CHANGE_RESULTS: ReadonlyMap<number, string> = new Map([
+  [1, '验证码不正确！'],
+  [2, '验证码已过期！'],
+  [3, '新邮箱验证码不正确！'],
+  [4, '新邮箱验证码已过期！'],
+]);
 
 export function EditEmailPage(): ReactElement {
-  return <PlaceholderPage title="修改安全邮箱" />;
+  const route = useRoute();
+  const { user } = useStore(UserStore);
+  const [form, setForm] = useState(initialForm);
+  const pending = useRef(false);
+  const current = useResendCountdown();
+  const next = useResendCountdown();
+  const canConfirm = [form.code, form.email, form.vcode, form.sign, form.vsign].every((v) => v !== '');
+
+  const set = <K extends keyof EmailChangeForm>(key: K, value: EmailChangeForm[K]): void => {
+    setForm((f) => ({ ...f, [key]: value }));
+  };
+
+  /** One code request; the reply's "vcode" lands under `signKey`, its "stamp" under `stampKey`. */
+  const requestCode = (body: Record<string, unknown> | undefined, signKey: 'sign' | 'vsign', stampKey: 'stamp' | 'vstamp') => async () => {
+    const pair = await requestMemberCode(body);
+    if (!route.isAlive()) return false;
+    if (pair === null) {
+      showToastWithShadow('验证码发送失败');
+      return false;
+    }
+    showToastWithShadow('验证码发送成功');
+    setForm((f) => ({ ...f, [stampKey]: pair.stamp, [signKey]: pair.vcode }));
+    return true;
+  };
+
+  const _sendCode = (): Promise<void> => current.send(requestCode(undefined, 'sign', 'stamp'));
+  const _sendNewCode = (): Promise<void> => next.send(requestCode({ email: form.email }, 'vsign', 'vstamp'));
+
+  const _changeEmail = async (): Promise<void> => {
+    if (pending.current) return;
+    pending.current = true;
+    LoadingOverlay.show('提交中');
+    let result: unknown = null;
+    try {
+      result = (await postForEnvelope('user/change_email', { ...form })).code;
+    } catch {
+      result = null;
+    } finally {
+      LoadingOverlay.dismiss();
+      pending.current = false;
+    }
+    if (result === 0) {
+      // The address changed on the service whether or not the screen is still open.
+      readStore(UserStore)
+        .fetchProfile()
+        .catch(() => undefined);
+    }
+    if (!route.isAlive()) return;
+    if (result === 0) {
+      showToastWithShadow('邮箱修改成功');
+      void route.close();
+      return;
+    }
+    showToastWithShadow(resultText(CHANGE_RESULTS, result, CHANGE_FAILED));
+  };
+
+  return (
+    <div className="app-page">
+      <AppBar title="修改安全邮箱" />
+      <div className="page-body">
+        <div className="account-form">
+          <div className="account-current-email">
+            <span className="account-current-email__label">原邮箱</span>
+            <span className="account-current-email__value" data-testid="masked-email">
+              {maskEmail(user.email)}
+            </span>
+          </div>
+          <TextField
+            hint="验证码"
+            value={form.code}
+            onChange={(t) => set('code', t)}
+            autoComplete="one-time-code"
+            trailing={<CodeButton label={current.label} enabled={current.ready} onPress={() => void _sendCode()} />}
+          />
+          <TextField hint="请输入新邮箱" value={form.email} onChange={(t) => set('email', t)} inputMode="email" autoComplete="email" />
+          <TextField
+            hint="请输入新的邮箱验证码"
+            value={form.vcode}
+            onChange={(t) => set('vcode', t)}
+            autoComplete="one-time-code"
+            trailing={<CodeButton label={next.label} enabled={next.ready && form.email !== ''} onPress={() => void _sendNewCode()} />}
+          />
+        </div>
+      </div>
+      <div className="account-bottom-bar">
+        <button type="button" className="raised-button raised-button--block account-main-button" disabled={!canConfirm} onClick={() => void _changeEmail()}>
+          确认修改
+        </button>
+      </div>
+    </div>
+  );
 }

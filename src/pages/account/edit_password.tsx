@@ -1,6 +1,103 @@
-import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../components/placeholder_page';
+import { useRef, useState, type ReactElement } from 'react';
+import { AppBar } from '../../components/app_bar';
+import { showToastWithShadow } from '../../helper/toast';
+import { LoadingOverlay } from '../../platform/loading';
+import { useRoute } from '../../platform/navigator';
+import { postForEnvelope, requestMemberCode, resultText } from './shared/service';
+import { CodeButton, TextField } from './shared/text_field';
+import { useResendCountdown } from './shared/use_resend_countdown';
+
+/** The body of "user/change_pwd"; the keys are created in this order and sent in it. */
+export interface PasswordChangeForm {
+  code: string;
+  stamp: unknown;
+  /** The "vcode" of the code request. */
+  sign: string;
+  passwd: string;
+  repasswd: string;
+}
+
+function initialForm(): PasswordChangeForm {
+  return { code: '', stamp: 0, sign: '', passwd: '', repasswd: '' };
+}
+
+const MISMATCH = '两次密码不一致';
+const CHANGE_FAILED = '密码修改失败，请重试！';
+const CHANGE_RESULTS: ReadonlyMap<number, string> = new Map([
+  [1, '验证码不正确！'],
+  [2, '验证码已过期！'],
+]);
 
 export function EditPasswordPage(): ReactElement {
-  return <PlaceholderPage title="修改账号密码" />;
+  const route = useRoute();
+  const [form, setForm] = useState(initialForm);
+  const [mismatch, setMismatch] = useState<string | null>(null);
+  const pending = useRef(false);
+  const countdown = useResendCountdown();
+  const canConfirm = form.code !== '' && form.passwd !== '' && form.passwd === form.repasswd && form.sign !== '';
+
+  const onRepeatChange = (text: string): void => {
+    setForm((f) => ({ ...f, repasswd: text }));
+    // Only edits of the repeat field recompute the text; the button compares both keys every time.
+    setMismatch(text === form.passwd ? null : MISMATCH);
+  };
+
+  const _sendCode = (): Promise<void> =>
+    countdown.send(async () => {
+      const pair = await requestMemberCode();
+      if (!route.isAlive()) return false;
+      if (pair === null) {
+        showToastWithShadow('验证码发送失败');
+        return false;
+      }
+      showToastWithShadow('验证码发送成功');
+      setForm((f) => ({ ...f, stamp: pair.stamp, sign: pair.vcode }));
+      return true;
+    });
+
+  const _changePassword = async (): Promise<void> => {
+    if (pending.current) return;
+    pending.current = true;
+    LoadingOverlay.show('修改中');
+    let result: unknown = null;
+    try {
+      result = (await postForEnvelope('user/change_pwd', { ...form })).code;
+    } catch {
+      result = null;
+    } finally {
+      LoadingOverlay.dismiss();
+      pending.current = false;
+    }
+    if (!route.isAlive()) return;
+    if (result === 0) {
+      showToastWithShadow('密码修改成功');
+      void route.close();
+      return;
+    }
+    showToastWithShadow(resultText(CHANGE_RESULTS, result, CHANGE_FAILED));
+  };
+
+  return (
+    <div className="app-page">
+      <AppBar title="修改账号密码" />
+      <div className="page-body">
+        <div className="account-form">
+          <TextField
+            hint="验证码"
+            value={form.code}
+            onChange={(t) => setForm((f) => ({ ...f, code: t }))}
+            autoComplete="one-time-code"
+            trailing={<CodeButton label={countdown.label} enabled={countdown.ready} onPress={() => void _sendCode()} />}
+          />
+          <TextField hint="请输入新密码" value={form.passwd} onChange={(t) => setForm((f) => ({ ...f, passwd: t }))} obscure autoComplete="new-password" />
+          <TextField hint="请重复新的密码" value={form.repasswd} onChange={onRepeatChange} obscure autoComplete="new-password" errorText={mismatch} />
+        </div>
+      </div>
+      <div className="account-bottom-bar">
+        <button type="button" className="raised-button raised-button--block account-main-button" disabled={!canConfirm} onClick={() => void _changePassword()}>
+          确认修改
+        </button>
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,92 @@
-import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../components/placeholder_page';
+import { useState, type ReactElement } from 'react';
+import { AppRequest } from '../../api/app_request';
+import { ActionSheet } from '../../components/action_sheet';
+import { AppBar } from '../../components/app_bar';
+import { SettingCell } from '../../components/setting_cell';
+import { showToastWithShadow } from '../../helper/toast';
+import { readStore, UserStore } from '../../providers';
+import './shared/account_forms.css';
+import './account_pages.css';
+
+const NICKNAME_MAX = 50;
+const CHOOSABLE = ['美男子', '美少女'] as const;
+
+/** The label of a gender code; 0 and every unknown code read "未知". */
+export function genderLabel(code: number): string {
+  if (code === 1) return '美男子';
+  if (code === 2) return '美少女';
+  return '未知';
+}
+
+/** The body of "user/update_profile", in this key order. */
+interface ProfileForm {
+  nickname: string;
+  gender: number;
+}
+
+function formFromProfile(): ProfileForm {
+  const { nickname, gender } = readStore(UserStore).user;
+  return { nickname, gender };
+}
 
 export function EditProfilePage(): ReactElement {
-  return <PlaceholderPage title="编辑资料" />;
+  const [form, setForm] = useState(formFromProfile);
+  const [nickname, setNickname] = useState(form.nickname);
+
+  const chooseGender = (): void => {
+    void ActionSheet.show({
+      title: '选择性别',
+      message: '',
+      cancelText: '取消',
+      actions: CHOOSABLE.map((name) => ({ name })),
+      onTap: (_name, index) => setForm((f) => ({ ...f, gender: index + 1 })),
+    });
+  };
+
+  const save = async (): Promise<void> => {
+    const sent: ProfileForm = { ...form, nickname };
+    setForm(sent);
+    try {
+      // The reply is not read: the reloaded profile shows what the service holds.
+      await AppRequest.post('user/update_profile', { ...sent });
+    } catch {
+      showToastWithShadow('保存失败，请重试');
+      return;
+    }
+    readStore(UserStore)
+      .fetchProfile()
+      .catch(() => undefined);
+    showToastWithShadow('保存成功');
+  };
+
+  return (
+    <div className="app-page">
+      <AppBar title="编辑资料" />
+      <div className="page-body">
+        <div className="account-section">
+          <label className="account-label" htmlFor="edit-profile-nickname">
+            昵称
+          </label>
+          <input
+            id="edit-profile-nickname"
+            className="account-plain-input"
+            type="text"
+            placeholder="请输入昵称"
+            maxLength={NICKNAME_MAX}
+            value={nickname}
+            autoComplete="nickname"
+            onChange={(e) => setNickname(e.currentTarget.value)}
+          />
+        </div>
+        <div className="account-card">
+          <SettingCell title="性别" trailing={<span className="account-trailing">{genderLabel(form.gender)}</span>} onTap={chooseGender} />
+        </div>
+      </div>
+      <div className="account-bottom-bar">
+        <button type="button" className="raised-button raised-button--block account-main-button" onClick={() => void save()}>
+          保存
+        </button>
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,112 @@
-import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../components/placeholder_page';
+import { IonIcon } from '@ionic/react';
+import { lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { useState, type ReactElement } from 'react';
+import { AppRequest } from '../../api/app_request';
+import { config } from '../../app/config';
+import { AppBar } from '../../components/app_bar';
+import { SettingCell } from '../../components/setting_cell';
+import { showToastWithShadow } from '../../helper/toast';
+import { copyText } from '../../platform/clipboard';
+import { appNavigator, useRoute } from '../../platform/navigator';
+import { readStore, UserStore, useStore } from '../../providers';
+import { DELETE_ACCOUNT_ICON } from './shared/icons';
+import './shared/account_forms.css';
+import './account_pages.css';
+
+/** A webhook is an http(s) address, or empty to clear it; the scheme is matched case-sensitively. */
+export function isAcceptedWebhook(text: string): boolean {
+  return text === '' || text.startsWith('http://') || text.startsWith('https://');
+}
+
+/** The site address followed directly by "?invite=" and the member's code. */
+export function invitationLink(siteBaseUrl: string, inviteCode: string): string {
+  return `${siteBaseUrl}?invite=${inviteCode}`;
+}
+
+function RowIcon({ icon }: { icon: string }): ReactElement {
+  return <IonIcon icon={icon} aria-hidden="true" className="account-row-icon" />;
+}
 
 export function AccountSettingPage(): ReactElement {
-  return <PlaceholderPage title="账号设置" />;
+  const route = useRoute();
+  // The list follows every profile notification.
+  useStore(UserStore);
+  // Filled once when the screen opens; later profile notifications leave the typed text alone.
+  const [webhook, setWebhook] = useState(() => readStore(UserStore).user.webhook);
+
+  const copyInvitation = async (): Promise<void> => {
+    try {
+      await copyText(invitationLink(config.siteBaseUrl, readStore(UserStore).user.invite_code));
+    } catch {
+      return; // nothing was copied, so nothing is announced
+    }
+    showToastWithShadow('邀请链接复制成功！');
+  };
+
+  const saveWebhook = (): void => {
+    const text = webhook;
+    if (!isAcceptedWebhook(text)) {
+      showToastWithShadow('请输入正确的链接');
+      return;
+    }
+    // Not awaited: the member is told at once, whatever the service answers.
+    AppRequest.post('user/update_webhook', { webhook: text }).catch(() => undefined);
+    showToastWithShadow('更新成功');
+  };
+
+  const signOut = (): void => {
+    readStore(UserStore).logout();
+    void route.close();
+  };
+
+  return (
+    <div className="app-page">
+      <AppBar title="账号设置" />
+      <div className="page-body">
+        <div className="account-card">
+          <SettingCell icon={<RowIcon icon={mailOutline} />} title="修改邮箱" onTap={() => void appNavigator().pushNamed('/edit_email')} />
+          <div className="account-divider" />
+          <SettingCell icon={<RowIcon icon={lockClosedOutline} />} title="修改密码" onTap={() => void appNavigator().pushNamed('/edit_password')} />
+        </div>
+        <section className="account-section" aria-labelledby="account-invite-heading">
+          <h2 id="account-invite-heading" className="account-heading">
+            邀请好友
+          </h2>
+          <button type="button" className="raised-button" onClick={() => void copyInvitation()}>
+            复制邀请链接
+          </button>
+        </section>
+        <section className="account-section" aria-labelledby="account-webhook-heading">
+          <h2 id="account-webhook-heading" className="account-heading">
+            设置WebHook
+          </h2>
+          <div className="account-field__row">
+            <input
+              className="account-field__input"
+              type="text"
+              inputMode="url"
+              placeholder="请输入webhook"
+              aria-label="请输入webhook"
+              value={webhook}
+              autoComplete="off"
+              autoCapitalize="off"
+              spellCheck={false}
+              onChange={(e) => setWebhook(e.currentTarget.value)}
+            />
+            <button type="button" className="raised-button account-field__code-button" onClick={saveWebhook}>
+              保存
+            </button>
+          </div>
+        </section>
+        <div className="account-card account-card--gap">
+          <SettingCell icon={<RowIcon icon={DELETE_ACCOUNT_ICON} />} title="删除账号" onTap={() => void appNavigator().pushNamed('/delete_account')} />
+        </div>
+      </div>
+      <div className="account-bottom-bar">
+        <button type="button" className="raised-button raised-button--pill raised-button--block account-main-button" onClick={signOut}>
+          注销登陆
+        </button>
+      </div>
+    </div>
+  );
 }

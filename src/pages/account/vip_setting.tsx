@@ -1,6 +1,116 @@
-import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../components/placeholder_page';
+import { useState, type ReactElement } from 'react';
+import { AppRequest } from '../../api/app_request';
+import { AppInfo } from '../../app/app_info';
+import { ActionSheet } from '../../components/action_sheet';
+import { AppBar } from '../../components/app_bar';
+import { SettingCell } from '../../components/setting_cell';
+import { showToastWithShadow } from '../../helper/toast';
+import type { UserEntity } from '../../model/user';
+import { readStore, UserStore, useStore } from '../../providers';
+import './shared/account_forms.css';
+import './account_pages.css';
+
+/** The body of "user/update_preference": always all three keys, in this order. */
+export interface PreferenceForm {
+  stealth: boolean;
+  version: string;
+  aspect: string;
+}
+
+const DEFAULT_VERSION = '5.2';
+const DEFAULT_ASPECT = '1:1';
+const STEALTH_LEVEL = 3;
+
+/** The form as the screen opens: the profile's values, the defaults where it has none. */
+export function preferenceFormFrom(user: UserEntity): PreferenceForm {
+  const prefs = user.builder_config;
+  return {
+    stealth: user.stealth === 1,
+    version: prefs && prefs.version !== '' ? prefs.version : DEFAULT_VERSION,
+    aspect: prefs && prefs.ar !== '' ? prefs.ar : DEFAULT_ASPECT,
+  };
+}
+
+/** The label of the list entry holding `value`; a value no entry holds is shown as it is. */
+export function entryName(list: readonly { readonly name: string; readonly value: string }[], value: string): string {
+  return list.find((entry) => entry.value === value)?.name ?? value;
+}
+
+function StealthSwitch({ on, onChange }: { on: boolean; onChange: (on: boolean) => void }): ReactElement {
+  return (
+    <button type="button" role="switch" aria-checked={on} aria-label="私密生图" className={`vip-switch${on ? ' vip-switch--on' : ''}`} onClick={() => onChange(!on)}>
+      {on ? '私密' : '公开'}
+    </button>
+  );
+}
 
 export function VipSettingPage(): ReactElement {
-  return <PlaceholderPage title="VIP偏好设置" />;
+  const { user } = useStore(UserStore);
+  // Filled once on opening; the screen keeps what the member picked even after a profile reload.
+  const [form, setForm] = useState(() => preferenceFormFrom(readStore(UserStore).user));
+
+  const update = (next: PreferenceForm): void => {
+    setForm(next);
+    // Neither call is awaited: the member is told at once, the reload follows the update.
+    AppRequest.post('user/update_preference', { stealth: next.stealth, version: next.version, aspect: next.aspect }).catch(() => undefined);
+    showToastWithShadow('设置成功');
+    readStore(UserStore)
+      .fetchProfile()
+      .catch(() => undefined);
+  };
+
+  const chooseVersion = (): void => {
+    void ActionSheet.show({
+      title: '选择Midjourney版本',
+      message: '',
+      cancelText: '取消',
+      actions: AppInfo.midjourney_versions.map(({ name }) => ({ name })),
+      onTap: (_name, i) => {
+        const entry = AppInfo.midjourney_versions[i];
+        if (entry) update({ ...form, version: entry.value });
+      },
+    });
+  };
+
+  const chooseAspect = (): void => {
+    void ActionSheet.show({
+      title: '生成图片默认尺寸',
+      message: '',
+      cancelText: '取消',
+      actions: AppInfo.aspect_ratio.map(({ name }) => ({ name })),
+      onTap: (_name, i) => {
+        const entry = AppInfo.aspect_ratio[i];
+        if (entry) update({ ...form, aspect: entry.value });
+      },
+    });
+  };
+
+  return (
+    <div className="app-page">
+      <AppBar title="VIP偏好设置" />
+      <div className="page-body">
+        {user.vip_level === STEALTH_LEVEL && (
+          <section className="account-section" aria-labelledby="vip-stealth-heading">
+            <h2 id="vip-stealth-heading" className="account-heading">
+              AI生图
+            </h2>
+            <div className="vip-row">
+              <span>私密生图</span>
+              <StealthSwitch on={form.stealth} onChange={(on) => update({ ...form, stealth: on })} />
+            </div>
+          </section>
+        )}
+        <section className="account-section" aria-labelledby="vip-prompt-heading">
+          <h2 id="vip-prompt-heading" className="account-heading">
+            提示语默认配置
+          </h2>
+        </section>
+        <div className="account-card">
+          <SettingCell title="Midjourney版本" trailing={<span className="account-trailing">{entryName(AppInfo.midjourney_versions, form.version)}</span>} onTap={chooseVersion} />
+          <div className="account-divider" />
+          <SettingCell title="生成图片默认尺寸" trailing={<span className="account-trailing">{entryName(AppInfo.aspect_ratio, form.aspect)}</span>} onTap={chooseAspect} />
+        </div>
+      </div>
+    </div>
+  );
 }

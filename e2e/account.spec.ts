@@ -1,0 +1,268 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, openHome, test, type Service } from './fixtures';
+
+// Account journeys against the stand-in service. Routes under the top one stay in the page but are
+// hidden and inert, so role locators see only the top screen; placeholders are matched exactly
+// because hidden screens keep theirs ("邮箱" is part of "请输入登陆邮箱").
+
+interface OutboxEntry {
+  readonly code: string;
+  readonly purpose: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function envelopeData(value: unknown): unknown {
+  if (!isRecord(value) || value.code !== 0) throw new Error(`not a success envelope: ${JSON.stringify(value)}`);
+  return value.data;
+}
+
+function outboxEntries(value: unknown): OutboxEntry[] {
+  const data = envelopeData(value);
+  if (!Array.isArray(data)) throw new Error('the outbox is not a list');
+  return data.map((item: unknown) => {
+    if (!isRecord(item) || typeof item.code !== 'string' || typeof item.purpose !== 'string') throw new Error('odd outbox entry');
+    return { code: item.code, purpose: item.purpose };
+  });
+}
+
+/** The newest code mailed to `email`, once there are `count` mails. */
+async function mailedCode(service: Service, email: string, count = 1): Promise<string> {
+  let entries: OutboxEntry[] = [];
+  await expect
+    .poll(async () => {
+      entries = outboxEntries(await service.api(`_dev/outbox?email=${encodeURIComponent(email)}`));
+      return entries.length;
+    })
+    .toBeGreaterThanOrEqual(count);
+  const newest = entries[0];
+  if (!newest) throw new Error('no mail');
+  return newest.code;
+}
+
+async function profileOf(service: Service, token: string): Promise<Record<string, unknown>> {
+  const data = envelopeData(await service.api('user/profile', { token }));
+  if (!isRecord(data)) throw new Error('no profile');
+  return data;
+}
+
+const field = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text });
+/** The code-request button inside the field with this hint (two may read "发送验证码" at once). */
+const codeButton = (page: Page, hint: string) => page.locator('.account-field__row', { has: field(page, hint) }).getByRole('button');
+
+async function openMine(page: Page, service: Service, token?: string): Promise<void> {
+  await openHome(page, service, token ? { token } : {});
+  await page.getByRole('tab', { name: '我的' }).click();
+}
+
+async function openLogin(page: Page, service: Service): Promise<void> {
+  await openMine(page, service);
+  await button(page, '登陆账号').click();
+  await expect(button(page, '立即登陆')).toBeDisabled();
+}
+
+async function signInThroughForm(page: Page, email: string, password: string): Promise<void> {
+  await field(page, '请输入登陆邮箱').fill(email);
+  await field(page, '请输入登陆密码').fill(password);
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
+  await button(page, '立即登陆').click();
+  // The login screen closes on success, back to the mine page, which now shows the member.
+  await expect(button(page, '账号设置')).toBeVisible();
+  await expect(button(page, '登陆账号')).toHaveCount(0);
+}
+
+async function openAccountSettings(page: Page, service: Service, token: string): Promise<void> {
+  await openMine(page, service, token);
+  await button(page, '账号设置').click();
+  await expect(page.getByRole('heading', { name: '邀请好友' })).toBeVisible();
+}
+
+test('signs up with a mailed code, then signs in with the new account', async ({ page, service }) => {
+  const email = 'newbie@huilan.test';
+  await openLogin(page, service);
+  await button(page, '注册账号').click();
+  await field(page, '邮箱').fill(email);
+  await field(page, '请输入密码').fill('Newbie#2026');
+  await button(page, '发送验证码').click();
+  await field(page, '验证码').fill(await mailedCode(service, email));
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
+  await button(page, '立即注册').click();
+  await expect(page.getByText('注册成功')).toBeVisible();
+
+  // Back on the login screen, not signed in yet.
+  await expect(button(page, '立即注册')).toHaveCount(0);
+  await expect(button(page, '立即登陆')).toBeVisible();
+  await signInThroughForm(page, email, 'Newbie#2026');
+});
+
+test('a wrong code is refused and the resend countdown holds the button for 60 seconds', async ({ page, service }) => {
+  const email = 'counter@huilan.test';
+  await openLogin(page, service);
+  await button(page, '注册账号').click();
+  await page.clock.install();
+  await field(page, '邮箱').fill(email);
+  await field(page, '请输入密码').fill('Counter#2026');
+  await button(page, '发送验证码').click();
+  const code = await mailedCode(service, email);
+
+  // Until the first tick the label stays, but the button no longer takes a second request.
+  await expect(button(page, '发送验证码')).toBeDisabled();
+  await page.clock.runFor(1_000);
+  await expect(button(page, '获取验证码（60s）')).toBeDisabled();
+
+  const wrong = code === '000000' ? '111111' : '000000';
+  await field(page, '验证码').fill(wrong);
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
+  await button(page, '立即注册').click();
+  await expect(toast(page, '验证码错误')).toBeVisible();
+
+  await page.clock.runFor(59_000);
+  await expect(button(page, '获取验证码（1s）')).toBeDisabled();
+  await page.clock.runFor(1_000);
+  await expect(button(page, '发送验证码')).toBeEnabled();
+});
+
+test('recovers a password and signs in with the new one', async ({ page, service }) => {
+  await openLogin(page, service);
+  await button(page, '忘记密码？').click();
+  await field(page, '邮箱').fill(DEMO.vip1.email);
+  await button(page, '发送验证码').click();
+  await field(page, '验证码').fill(await mailedCode(service, DEMO.vip1.email));
+  await field(page, '请设置新密码').fill('Fresh#2026');
+  await button(page, '找回账号').click();
+  await expect(page.getByText('重置成功')).toBeVisible();
+  await signInThroughForm(page, DEMO.vip1.email, 'Fresh#2026');
+});
+
+test('changes the password with a mailed code', async ({ page, service }) => {
+  const token = await service.login(DEMO.vip0.email, DEMO.vip0.password);
+  await openAccountSettings(page, service, token);
+  await button(page, '修改密码').click();
+  await button(page, '发送验证码').click();
+  await expect(toast(page, '验证码发送成功')).toBeVisible();
+  await field(page, '验证码').fill(await mailedCode(service, DEMO.vip0.email));
+  await field(page, '请输入新密码').fill('Changed#2026');
+  await field(page, '请重复新的密码').fill('Changed#202');
+  await expect(page.getByText('两次密码不一致')).toBeVisible();
+  await expect(button(page, '确认修改')).toBeDisabled();
+  await field(page, '请重复新的密码').fill('Changed#2026');
+  await button(page, '确认修改').click();
+  await expect(toast(page, '密码修改成功')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '邀请好友' })).toBeVisible();
+  expect(await service.login(DEMO.vip0.email, 'Changed#2026')).not.toBe('');
+});
+
+test('changes the e-mail address with codes mailed to the old and the new address', async ({ page, service }) => {
+  const token = await service.login(DEMO.vip0.email, DEMO.vip0.password);
+  const fresh = 'moved@huilan.test';
+  await openAccountSettings(page, service, token);
+  await button(page, '修改邮箱').click();
+  await expect(page.getByText('vip********.test')).toBeVisible();
+  await codeButton(page, '验证码').click();
+  await field(page, '验证码').fill(await mailedCode(service, DEMO.vip0.email));
+  await expect(codeButton(page, '请输入新的邮箱验证码')).toBeDisabled();
+  await field(page, '请输入新邮箱').fill(fresh);
+  await codeButton(page, '请输入新的邮箱验证码').click();
+  await field(page, '请输入新的邮箱验证码').fill(await mailedCode(service, fresh));
+  await button(page, '确认修改').click();
+  await expect(toast(page, '邮箱修改成功')).toBeVisible();
+  await expect.poll(async () => (await profileOf(service, token)).email).toBe(fresh);
+});
+
+test('changes nickname and gender and sees them on the mine page', async ({ page, service }) => {
+  const token = await service.login(DEMO.vip0.email, DEMO.vip0.password);
+  await openMine(page, service, token);
+  await page.locator('.wode-profile').click();
+  await expect(page.getByText('编辑资料')).toBeVisible();
+  await field(page, '请输入昵称').fill('新的昵称');
+  await page.getByRole('button', { name: /性别/ }).click();
+  await button(page, '美少女').click();
+  await expect(page.getByRole('button', { name: /性别/ })).toContainText('美少女');
+  await button(page, '保存').click();
+  await expect(toast(page, '保存成功')).toBeVisible();
+  await button(page, '返回').click();
+  await expect(page.getByText('新的昵称')).toBeVisible();
+  const profile = await profileOf(service, token);
+  expect([profile.nickname, profile.gender]).toEqual(['新的昵称', 2]);
+});
+
+test('sets a webhook, refuses ftp://x, copies the invitation link and signs out', async ({ page, context, service }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const token = await service.login(DEMO.vip0.email, DEMO.vip0.password);
+  await openAccountSettings(page, service, token);
+
+  await field(page, '请输入webhook').fill('ftp://x');
+  await button(page, '保存').click();
+  await expect(toast(page, '请输入正确的链接')).toBeVisible();
+  await field(page, '请输入webhook').fill('https://hook.huilan.test/notify');
+  await button(page, '保存').click();
+  await expect(toast(page, '更新成功')).toBeVisible();
+  await expect.poll(async () => (await profileOf(service, token)).webhook).toBe('https://hook.huilan.test/notify');
+
+  await button(page, '复制邀请链接').click();
+  await expect(toast(page, '邀请链接复制成功！')).toBeVisible();
+  const inviteCode = (await profileOf(service, token)).invite_code;
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${new URL(service.url).origin}?invite=${String(inviteCode)}`);
+
+  await button(page, '注销登陆').click();
+  await expect(button(page, '登陆账号')).toBeVisible();
+});
+
+test('deletes the account and lands signed out on the mine page', async ({ page, service }) => {
+  const token = await service.login(DEMO.vip2.email, DEMO.vip2.password);
+  await openAccountSettings(page, service, token);
+  await button(page, '删除账号').click();
+  await button(page, '确认以上信息并立即删除账号').click();
+  const dialog = page.getByRole('dialog', { name: '删除账号确认' });
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  await button(page, '确认以上信息并立即删除账号').click();
+  await page.getByRole('dialog', { name: '删除账号确认' }).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '删除成功')).toBeVisible();
+  await expect(button(page, '登陆账号')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBe(JSON.stringify({ t: 's', v: '' }));
+});
+
+test('a level-3 member switches private generation on and picks 7:3超宽', async ({ page, service }) => {
+  const token = await service.login(DEMO.vip3.email, DEMO.vip3.password);
+  // Start from public generation, so the switch has something to turn on.
+  await service.api('user/update_preference', { body: { stealth: false, version: '5.2', aspect: '1:1' }, token });
+  await openMine(page, service, token);
+  await button(page, 'VIP偏好设置').click();
+  const stealth = page.getByRole('switch', { name: '私密生图' });
+  await expect(stealth).toHaveText('公开');
+  await stealth.click();
+  await expect(stealth).toHaveText('私密');
+  await expect(toast(page, '设置成功')).toBeVisible();
+  await page.getByRole('button', { name: /生成图片默认尺寸/ }).click();
+  await button(page, '7:3超宽').click();
+  await expect(page.getByRole('button', { name: /生成图片默认尺寸/ })).toContainText('7:3超宽');
+
+  await expect
+    .poll(async () => {
+      const profile = await profileOf(service, token);
+      const prefs: unknown = typeof profile.builder_config === 'string' && profile.builder_config !== '' ? JSON.parse(profile.builder_config) : null;
+      return { stealth: profile.stealth, ar: isRecord(prefs) ? prefs.ar : undefined };
+    })
+    .toEqual({ stealth: 1, ar: '7:3' });
+});
+
+test('sends feedback and returns from the confirmation to the mine page', async ({ page, service }) => {
+  await openMine(page, service);
+  await button(page, '问题反馈').click();
+  await button(page, '提交').click();
+  await expect(toast(page, '问题不能为空')).toBeVisible();
+  await page.getByRole('textbox', { name: '问题' }).fill('图片加载慢');
+  await page.getByRole('textbox', { name: '描述' }).fill('打开画廊后图片一直在转圈');
+  await button(page, '提交').click();
+  await expect(page.getByText('提交中')).toBeVisible();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  await button(page, '确认并返回').click();
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+  await expect(button(page, '问题反馈')).toBeVisible();
+});

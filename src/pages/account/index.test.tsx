@@ -1,0 +1,105 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { overrideConfig } from '../../app/config';
+import { PrefKey, SharedPreferencesHelper } from '../../platform/preferences';
+import { readStore, UserStore } from '../../providers';
+import { AccountSettingPage, invitationLink, isAcceptedWebhook } from './index';
+import { FakeService, held, ok } from './shared/testing/fake_service';
+import { clearOverlays, openScreen, resetApp, settle, signIn, toastText } from './shared/testing/harness';
+import { profileData } from './shared/testing/profile';
+
+let service: FakeService;
+beforeAll(async () => {
+  service = await FakeService.start();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await resetApp(service);
+  await signIn(service, { webhook: 'https://hook.example/old', invite_code: 'AB12' });
+});
+afterEach(clearOverlays);
+
+const open = () => openScreen(() => <AccountSettingPage />, '/account_setting');
+const webhookField = () => screen.getByPlaceholderText('请输入webhook');
+
+describe('webhook rule', () => {
+  it.each([
+    ['ftp://x', false],
+    ['HTTP://x', false],
+    [' https://x', false],
+    ['httpx://x', false],
+    ['http://x', true],
+    ['https://x', true],
+    ['', true],
+  ])('"%s" accepted: %s', (text, accepted) => {
+    expect(isAcceptedWebhook(text)).toBe(accepted);
+  });
+});
+
+describe('AccountSettingPage', () => {
+  it('fills the webhook from the profile once; later profile notifications keep the typed text', async () => {
+    await open();
+    expect(webhookField()).toHaveValue('https://hook.example/old');
+    const user = userEvent.setup();
+    await user.clear(webhookField());
+    await user.type(webhookField(), 'http://typed');
+    service.on('user/profile', ok(profileData({ webhook: 'https://other' })));
+    await act(() => readStore(UserStore).fetchProfile());
+    expect(webhookField()).toHaveValue('http://typed');
+  });
+
+  it.each([
+    ['ftp://x', null],
+    ['HTTP://x', null],
+    ['http://a.b/c', '{"webhook":"http://a.b/c"}'],
+    ['', '{"webhook":""}'],
+  ])('saving "%s" sends %s', async (text, body) => {
+    const reply = held(ok());
+    service.on('user/update_webhook', reply.handler);
+    await open();
+    const user = userEvent.setup();
+    await user.clear(webhookField());
+    if (text) await user.type(webhookField(), text);
+    await user.click(screen.getByRole('button', { name: '保存' }));
+    if (body === null) {
+      expect(toastText()).toBe('请输入正确的链接');
+      await settle();
+      expect(service.count('user/update_webhook')).toBe(0);
+    } else {
+      // Told at once, before the service has answered.
+      expect(toastText()).toBe('更新成功');
+      await service.received('user/update_webhook');
+      expect(service.bodies('user/update_webhook')).toEqual([body]);
+    }
+    reply.release();
+  });
+
+  it('copies the site address, "?invite=" and the code, then says so', async () => {
+    overrideConfig({ siteBaseUrl: 'https://huilan.example' });
+    expect(invitationLink('https://huilan.example', 'AB12')).toBe('https://huilan.example?invite=AB12');
+    const user = userEvent.setup();
+    await open();
+    await user.click(screen.getByRole('button', { name: '复制邀请链接' }));
+    await waitFor(() => expect(toastText()).toBe('邀请链接复制成功！'));
+    expect(await navigator.clipboard.readText()).toBe('https://huilan.example?invite=AB12');
+  });
+
+  it('"注销登陆" signs out and closes only this screen', async () => {
+    const { names } = await open();
+    await userEvent.setup().click(screen.getByRole('button', { name: '注销登陆' }));
+    await waitFor(() => expect(names()).toEqual(['/index']));
+    expect(readStore(UserStore).user.uid).toBe(0);
+    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.token)).toBe('');
+  });
+
+  it.each([
+    ['修改邮箱', '/edit_email'],
+    ['修改密码', '/edit_password'],
+    ['删除账号', '/delete_account'],
+  ])('"%s" opens %s', async (title, route) => {
+    const { names } = await open();
+    await userEvent.setup().click(screen.getByRole('button', { name: title }));
+    await waitFor(() => expect(names()).toEqual(['/index', '/account_setting', route]));
+  });
+});

@@ -1,0 +1,59 @@
+import { useId, type ReactElement, type ReactNode } from 'react';
+import './account_forms.css';
+
+export interface TextFieldProps {
+  /** The hint; it is also the field's accessible name. */
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  obscure?: boolean;
+  maxLength?: number;
+  inputMode?: 'text' | 'email';
+  autoComplete?: string;
+  /** Drawn at the trailing end inside the field (the code-request button). */
+  trailing?: ReactNode;
+  /** Shown under the field in the error colour. */
+  errorText?: string | null;
+}
+
+/** A single-line field of the account forms: the hint as placeholder and name, an optional button. */
+export function TextField({ hint, value, onChange, obscure = false, maxLength, inputMode = 'text', autoComplete = 'off', trailing, errorText }: TextFieldProps): ReactElement {
+  const errorId = useId();
+  const hasError = errorText !== undefined && errorText !== null && errorText !== '';
+  return (
+    <div className="account-field">
+      <div className={`account-field__row${hasError ? ' account-field__row--error' : ''}`}>
+        <input
+          className="account-field__input"
+          type={obscure ? 'password' : 'text'}
+          inputMode={inputMode}
+          placeholder={hint}
+          aria-label={hint}
+          value={value}
+          maxLength={maxLength}
+          autoComplete={autoComplete}
+          autoCapitalize="off"
+          spellCheck={false}
+          aria-invalid={hasError || undefined}
+          aria-describedby={hasError ? errorId : undefined}
+          onChange={(e) => onChange(e.currentTarget.value)}
+        />
+        {trailing}
+      </div>
+      {hasError && (
+        <div id={errorId} className="account-field__error">
+          {errorText}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The small button at the end of a code field; disabled while it may not be pressed. */
+export function CodeButton({ label, enabled, onPress }: { label: string; enabled: boolean; onPress: () => void }): ReactElement {
+  return (
+    <button type="button" className="raised-button account-field__code-button" disabled={!enabled} onClick={onPress}>
+      {label}
+    </button>
+  );
+}
