@@ -1,5 +1,47 @@
-import type { ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { ApiRoute } from '../../api/api_route';
+import { ArtDetailPage } from '../../app/lazy_pages';
+import { AppBar } from '../../components/app_bar';
+import { PagedListView, usePagedList } from '../../components/paged_list';
+import { ArtList, type ArtEntity } from '../../model/art';
+import { appNavigator, useRoute } from '../../platform/navigator';
+import { readStore, UserStore } from '../../providers';
+import { RezadevFeed } from './gallery/rezadev_feed';
+import './gallery/gallery.css';
 
+function reloadProfile(): void {
+  // The tab does not wait for the profile; a failed reload leaves the member as they were.
+  readStore(UserStore)
+    .fetchProfile()
+    .catch((error: unknown) => console.log('画廊刷新资料失败 ', error));
+}
+
+/** The gallery tab: the public pictures in a masonry grid with in-feed ads. */
 export function RezadevWidget(): ReactElement {
-  return <div className="page-body page-body--center">画廊</div>;
+  const route = useRoute();
+  const list = usePagedList({ path: ApiRoute.artList, recordKey: 'data', parse: ArtList.fromJson, onFirstLoad: reloadProfile });
+
+  const routeRef = useRef(route);
+  useEffect(() => {
+    routeRef.current = route;
+  });
+  const openDetail = useCallback((art: ArtEntity) => {
+    // A second tap while the detail is already coming in would open it twice.
+    if (!routeRef.current.isTop()) return;
+    void appNavigator().push({ build: () => <ArtDetailPage id={art.id} taskHash={art.task_hash} />, transition: 'platform' });
+  }, []);
+
+  const renderBody = useCallback(
+    (records: readonly ArtEntity[], scroll: HTMLElement | null) => <RezadevFeed records={records} scroll={scroll} onOpen={openDetail} />,
+    [openDetail],
+  );
+
+  return (
+    <div className="app-page gallery-page">
+      <AppBar title="画廊" centerTitle leading="none" />
+      <div className="gallery-page__body">
+        <PagedListView list={list} emptyShowsPlaceholder renderBody={renderBody} />
+      </div>
+    </div>
+  );
 }

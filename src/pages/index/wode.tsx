@@ -1,5 +1,33 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { readStore, UserStore, useStore } from '../../providers';
+import { GuestHeader, MemberHeader } from './wode/header';
+import { AdminRow, InfoMenu, MemberMenu } from './wode/menus';
+import { useOpener } from './wode/use_opener';
+import './wode/wode.css';
 
+/** The mine tab: who is signed in, their tickets, and the menu of every personal screen. */
 export function WodeWidget(): ReactElement {
-  return <div className="page-body page-body--center">我的</div>;
+  const { user } = useStore(UserStore);
+  const open = useOpener();
+
+  const asked = useRef(false);
+  useEffect(() => {
+    // Once per page (React's strict mode mounts twice); the page follows the store when it arrives.
+    if (asked.current) return;
+    asked.current = true;
+    readStore(UserStore)
+      .fetchProfile()
+      .catch((error: unknown) => console.log('我的页面刷新资料失败 ', error));
+  }, []);
+
+  return (
+    <div className="app-page wode-page">
+      {user.uid < 1 ? <GuestHeader open={open} /> : <MemberHeader user={user} open={open} />}
+      <div className="page-body wode-list">
+        {user.uid !== 0 && <MemberMenu user={user} open={open} />}
+        {user.uid === 1 && <AdminRow open={open} />}
+        <InfoMenu open={open} />
+      </div>
+    </div>
+  );
 }

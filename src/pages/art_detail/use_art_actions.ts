@@ -1,0 +1,134 @@
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { AppRequest } from '../../api/app_request';
+import { EasyDialog } from '../../components/dialog';
+import { showToastWithShadow } from '../../helper/toast';
+import { copyText } from '../../platform/clipboard';
+import { downloadBytes, lastPathSegment, saveImageToGallery } from '../../platform/gallery';
+import { readStore, UserStore } from '../../providers';
+import { ACTION_PATH, MSG, priceDialog, priceDialogOptions, readOutcome, type ArtAction, type Outcome } from './rules';
+
+export interface ArtActions {
+  /** `_likeIt` */
+  likeIt(): void;
+  /** `_collectIt`: asks at levels 0 and 1, then `_doCollect`. */
+  collectIt(): void;
+  /** `_copyPromptText`: asks at levels 0 and 1, then `_doCopy`. */
+  copyPromptText(): void;
+  /** `_downImgToGallery`: asks at levels 0 and 1, then `_doDownload`. */
+  downImgToGallery(): void;
+}
+
+export interface ActionTarget {
+  /** The picture the screen was opened for. */
+  readonly id: number;
+  reload(): void;
+  isAlive(): boolean;
+}
+
+function fileNameFor(url: string, id: number): string {
+  return lastPathSegment(url) || `picture-${id}`;
+}
+
+/**
+ * The four actions of the detail screen. Each checks the sign-in and the price at the moment of
+ * the tap. While an action's request is under way a further tap on it is ignored, so a double tap
+ * never charges twice. Once the screen has gone nothing is shown any more; a prompt or picture the
+ * member has already paid for is still copied or saved.
+ */
+export function useArtActions(target: ActionTarget): ArtActions {
+  const targetRef = useRef(target);
+  useLayoutEffect(() => {
+    targetRef.current = target;
+  });
+  const busy = useRef(new Set<ArtAction>());
+
+  const run = useCallback(async (action: ArtAction): Promise<void> => {
+    if (busy.current.has(action)) return;
+    busy.current.add(action);
+    const { id } = targetRef.current;
+    const alive = (): boolean => targetRef.current.isAlive();
+    const toast = (message: string): void => {
+      if (alive()) showToastWithShadow(message);
+    };
+    try {
+      let outcome: Outcome;
+      try {
+        outcome = readOutcome(action, await AppRequest.post(ACTION_PATH[action], { id }));
+      } catch (error) {
+        // No answer at all, or one that is not a service envelope.
+        console.log(`${ACTION_PATH[action]} 请求失败 `, error);
+        toast(MSG.retry);
+        return;
+      }
+      if (outcome.kind === 'toast') {
+        toast(outcome.message);
+      } else if (outcome.kind === 'reload') {
+        if (alive()) targetRef.current.reload();
+      } else if (action === 'copy') {
+        await deliverPrompt(outcome.text, toast);
+      } else {
+        await deliverPicture(outcome.text, id, toast, () => {
+          if (alive()) targetRef.current.reload();
+        });
+      }
+    } finally {
+      busy.current.delete(action);
+    }
+  }, []);
+
+  const ask = useCallback(
+    (action: ArtAction): void => {
+      const user = readStore(UserStore).user;
+      if (user.uid < 1) {
+        showToastWithShadow(MSG.signIn);
+        return;
+      }
+      if (busy.current.has(action)) return;
+      const dialog = priceDialog(action, user.vip_level);
+      if (dialog === null) void run(action);
+      else EasyDialog.show(priceDialogOptions(dialog, () => void run(action)));
+    },
+    [run],
+  );
+
+  return useMemo(
+    () => ({
+      likeIt: () => ask('like'),
+      collectIt: () => ask('collect'),
+      copyPromptText: () => ask('copy'),
+      downImgToGallery: () => ask('download'),
+    }),
+    [ask],
+  );
+}
+
+/** `_doCopy` after the answer: the prompt goes on the clipboard, and only then "复制成功！". */
+async function deliverPrompt(prompt: string, toast: (message: string) => void): Promise<void> {
+  try {
+    await copyText(prompt);
+  } catch (error) {
+    console.log('复制失败 ', error);
+    toast(MSG.retry);
+    return;
+  }
+  toast(MSG.copied);
+}
+
+/** `_doDownload` after the answer: fetch the file, save it under its own name, reload on success. */
+async function deliverPicture(url: string, id: number, toast: (message: string) => void, reload: () => void): Promise<void> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await downloadBytes(url);
+  } catch (error) {
+    console.log('原图下载失败 ', error);
+    toast(MSG.retry);
+    return;
+  }
+  const result = await saveImageToGallery(bytes, fileNameFor(url, id));
+  if (result.isSuccess) {
+    reload();
+    toast(MSG.saved);
+  } else {
+    toast(MSG.saveFailed);
+  }
+}

@@ -1,0 +1,64 @@
+import { memo, useState, type ReactElement } from 'react';
+import { BlurWidget } from '../../../components/blur_widget';
+import type { ArtEntity } from '../../../model/art';
+import { avatarSrc, DEFAULT_AVATAR } from './avatar';
+
+export interface ArtCardProps {
+  art: ArtEntity;
+  width: number;
+  height: number;
+  onOpen: (art: ArtEntity) => void;
+}
+
+/**
+ * One picture of the feed. The box comes from the record's own proportions, so it has its final
+ * size before the picture has loaded; the picture fades in when it has decoded.
+ */
+function ArtCardView({ art, width, height, onOpen }: ArtCardProps): ReactElement {
+  const [loaded, setLoaded] = useState(false);
+  const [avatarFailed, setAvatarFailed] = useState(false);
+  return (
+    <button
+      type="button"
+      className="gallery-card"
+      style={{ width, height }}
+      onClick={() => onOpen(art)}
+      aria-label={`${art.nickname}的作品，收藏${art.collect_count}，点赞${art.like_count}`}
+    >
+      <img
+        className={`gallery-card__picture${loaded ? ' is-loaded' : ''}`}
+        src={art.result_pic}
+        alt={`${art.nickname}的作品`}
+        width={width}
+        height={height}
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        onLoad={() => setLoaded(true)}
+        onError={() => setLoaded(true)}
+      />
+      <BlurWidget sigma={20} borderRadius="0 0 6px 6px" className="gallery-card__strip">
+        <span className="gallery-card__author">
+          <img
+            className="gallery-card__avatar"
+            src={avatarFailed ? DEFAULT_AVATAR : avatarSrc(art.avatar)}
+            alt=""
+            width={20}
+            height={20}
+            loading="lazy"
+            decoding="async"
+            onError={() => setAvatarFailed(true)}
+          />
+          <span className="gallery-card__nickname">{art.nickname}</span>
+        </span>
+        <span className="gallery-card__counts" aria-hidden="true">
+          <span>收藏:{art.collect_count}</span>
+          <span>点赞:{art.like_count}</span>
+        </span>
+      </BlurWidget>
+    </button>
+  );
+}
+
+/** Re-renders only when its own record, its box or the tap handler changes. */
+export const ArtCard = memo(ArtCardView);

@@ -1,0 +1,76 @@
+import { useCallback, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useWindowWidth } from '../../../app/responsive';
+import { columnsForWidth, MasonryGrid, type MasonryKey } from '../../../components/paged_list';
+import type { ArtEntity } from '../../../model/art';
+import { AdCard } from './ad_card';
+import { ArtCard } from './art_card';
+import { feedAdSize } from './feed_ad';
+import { buildFeed, type Feed, type FeedItem } from './feed_positions';
+
+/** Margin around the grid and gaps between its rows and columns. */
+const GRID_SPACING = 10;
+
+/** A picture's box height at the column width, from its own proportions; square when they are unknown. */
+export function pictureHeight(art: ArtEntity, columnWidth: number): number {
+  return art.width > 0 && art.height > 0 ? (columnWidth * art.height) / art.width : columnWidth;
+}
+
+const artId = (art: ArtEntity): number => art.id;
+const keyOfItem = (item: FeedItem<ArtEntity>): string => item.key;
+/** Ads take no room until one is on screen; their room then comes from `heightOverrides`. */
+const itemHeight = (item: FeedItem<ArtEntity>, columnWidth: number): number =>
+  item.kind === 'picture' ? pictureHeight(item.record, columnWidth) : 0;
+
+export interface RezadevFeedProps {
+  records: readonly ArtEntity[];
+  scroll: HTMLElement | null;
+  onOpen: (art: ArtEntity) => void;
+}
+
+/** The masonry grid of pictures with an ad at every sixth position. */
+export function RezadevFeed({ records, scroll, onOpen }: RezadevFeedProps): ReactElement {
+  const windowWidth = useWindowWidth();
+  const columns = columnsForWidth(windowWidth);
+
+  // A load-more only appends: the items built for the records held so far are kept as they are.
+  const feedRef = useRef<Feed<ArtEntity> | undefined>(undefined);
+  const feed = useMemo(() => {
+    const next = buildFeed(records, artId, feedRef.current);
+    feedRef.current = next;
+    return next;
+  }, [records]);
+
+  const [adHeights, setAdHeights] = useState<ReadonlyMap<MasonryKey, number>>(() => new Map());
+  const onAdHeight = useCallback((adKey: string, height: number) => {
+    setAdHeights((m) => {
+      if ((m.get(adKey) ?? 0) === height) return m;
+      const next = new Map(m);
+      if (height > 0) next.set(adKey, height);
+      else next.delete(adKey);
+      return next;
+    });
+  }, []);
+
+  const renderItem = useCallback(
+    (item: FeedItem<ArtEntity>, _index: number, box: { width: number; height: number }): ReactNode => {
+      if (item.kind === 'picture') return <ArtCard art={item.record} width={box.width} height={box.height} onOpen={onOpen} />;
+      const size = feedAdSize(windowWidth, box.width);
+      return <AdCard adKey={item.key} width={size.width} height={size.height} onHeight={onAdHeight} />;
+    },
+    [onOpen, onAdHeight, windowWidth],
+  );
+
+  return (
+    <MasonryGrid
+      items={feed.items}
+      columns={columns}
+      gap={GRID_SPACING}
+      margin={GRID_SPACING}
+      keyOf={keyOfItem}
+      itemHeight={itemHeight}
+      renderItem={renderItem}
+      scroll={scroll}
+      heightOverrides={adHeights}
+    />
+  );
+}
