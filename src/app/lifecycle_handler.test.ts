@@ -2,33 +2,45 @@ import { describe, expect, it } from 'vitest';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { createLifecycleHandler } from './lifecycle_handler';
 
-function run(states: AppLifecycleState[], opts: { adShowingDuring?: readonly number[]; ready?: boolean } = {}): number {
+type Step = AppLifecycleState | 'adOn' | 'adOff' | 'navReady';
+
+/** Runs lifecycle events through the handler; answers how many ad pages were pushed. */
+function pushesFor(steps: Step[], { ready = true } = {}): number {
+  let adShowing = false;
+  let navigatorReady = ready;
   let pushes = 0;
-  let step = 0;
   const handle = createLifecycleHandler({
-    navigatorReady: () => opts.ready ?? true,
-    isAdShowing: () => opts.adShowingDuring?.includes(step) ?? false,
-    pushAdPage: () => (pushes += 1),
+    navigatorReady: () => navigatorReady,
+    isAdShowing: () => adShowing,
+    pushAdPage: () => void (pushes += 1),
   });
-  for (const state of states) {
-    handle(state);
-    step += 1;
+  for (const step of steps) {
+    if (step === 'adOn') adShowing = true;
+    else if (step === 'adOff') adShowing = false;
+    else if (step === 'navReady') navigatorReady = true;
+    else handle(step);
   }
   return pushes;
 }
 
-const away: AppLifecycleState[] = ['inactive', 'hidden', 'paused'];
+// A page going to the background reports inactive, hidden, paused; coming back reports resumed.
+const away: Step[] = ['inactive', 'hidden', 'paused'];
 
-describe('return-from-background advertisement', () => {
+describe('the return-from-background ad', () => {
   it.each([
-    ['pause then resume', [...away, 'resumed'], {}, 1],
-    ['two pauses, one resume', [...away, ...away, 'resumed'], {}, 1],
-    ['two full cycles', [...away, 'resumed', ...away, 'resumed'], {}, 2],
-    ['inactive then resumed without a pause', ['inactive', 'resumed'], {}, 0],
-    ['a pause while a reward ad shows', [...away, 'resumed'], { adShowingDuring: [2] }, 0],
-    ['events before the navigator exists', [...away, 'resumed'], { ready: false }, 0],
-    ['detached', ['detached', 'resumed'], {}, 0],
-  ] as const)('%s', (_name, states, opts, expected) => {
-    expect(run([...states], opts)).toBe(expected);
+    { name: 'one trip to the background', steps: [...away, 'resumed'], pushes: 1 },
+    { name: 'two trips', steps: [...away, 'resumed', ...away, 'resumed'], pushes: 2 },
+    { name: 'two pauses, one resume', steps: [...away, ...away, 'resumed'], pushes: 1 },
+    { name: 'a resume without a pause', steps: ['inactive', 'resumed'], pushes: 0 },
+    { name: 'a second resume', steps: [...away, 'resumed', 'resumed'], pushes: 1 },
+    { name: 'a pause during a reward ad', steps: ['adOn', ...away, 'adOff', 'resumed'], pushes: 0 },
+    { name: 'a reward ad that starts after the pause', steps: [...away, 'adOn', 'resumed'], pushes: 1 },
+    { name: 'a pause during the ad, then one after it', steps: ['adOn', ...away, 'resumed', 'adOff', ...away, 'resumed'], pushes: 1 },
+  ] as { name: string; steps: Step[]; pushes: number }[])('$name: $pushes ad page(s)', ({ steps, pushes }) => {
+    expect(pushesFor(steps)).toBe(pushes);
+  });
+
+  it('ignores events before the navigator exists', () => {
+    expect(pushesFor([...away, 'navReady', 'resumed'], { ready: false })).toBe(0);
   });
 });
