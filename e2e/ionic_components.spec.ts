@@ -18,7 +18,7 @@ function ionicTagsUsed(): string[] {
   const tags = new Set<string>();
   for (const file of sourceFiles('src')) {
     for (const [, name] of readFileSync(file, 'utf8').matchAll(/<(Ion[A-Z][A-Za-z]*)\b/g)) {
-      tags.add(name.replace(/[A-Z]/g, (c, i: number) => (i === 0 ? c.toLowerCase() : `-${c.toLowerCase()}`)));
+      if (name) tags.add(name.replace(/[A-Z]/g, (c, i: number) => (i === 0 ? c.toLowerCase() : `-${c.toLowerCase()}`)));
     }
   }
   return [...tags].sort();

@@ -1,6 +1,91 @@
-import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../components/placeholder_page';
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { useCallback, useLayoutEffect, useState, type ReactElement } from 'react';
+import { ApiRoute } from '../api/api_route';
+import { AppBar } from '../components/app_bar';
+import { BlurWidget } from '../components/blur_widget';
+import { PagedListView, usePagedList, VirtualList } from '../components/paged_list';
+import { TicketList, type TicketEntity } from '../model/ticket';
+import { getFreeTickets } from './records/free_tickets';
+import { useRecordKeys } from './records/record_keys';
+import { TicketRow } from './records/ticket_row';
+import './records/records.css';
+import './ticket_list.css';
 
+const ROW_GAP = 10;
+const LIST_PADDING = 15;
+const ROW_ESTIMATE = 70;
+
+const ticketId = (ticket: TicketEntity): number => ticket.id;
+
+/** The height of `el` at its last layout, 0 while there is none. */
+function useMeasuredHeight(el: HTMLElement | null): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (el === null) {
+      setHeight(0);
+      return;
+    }
+    setHeight(el.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(el.offsetHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return height;
+}
+
+/** The member's boat tickets and fast tickets, and the place to earn more with a reward video. */
 export function TicketListPage(): ReactElement {
-  return <PlaceholderPage title="我的船票" />;
+  const list = usePagedList({ path: ApiRoute.userTicket, recordKey: 'data', parse: TicketList.fromJson });
+  const [panel, setPanel] = useState<HTMLDivElement | null>(null);
+  const panelHeight = useMeasuredHeight(panel);
+
+  const renderBody = useCallback(
+    (records: readonly TicketEntity[], scroll: HTMLElement | null) => (
+      <TicketRows records={records} scroll={scroll} />
+    ),
+    [],
+  );
+
+  return (
+    <div className="app-page ticket-list">
+      <AppBar
+        title="我的船票"
+        bottom={
+          <div className="ticket-list__hint">
+            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <span>默认优先使用快过期的船票</span>
+          </div>
+        }
+      />
+      <div className="page-body records-list__body">
+        <PagedListView list={list} emptyShowsPlaceholder={false} renderBody={renderBody} bottomInset={panelHeight} />
+        {list.response !== null && (
+          <div ref={setPanel} className="ticket-list__panel">
+            <BlurWidget sigma={20} borderRadius="8px 8px 0 0" className="ticket-list__panel-surface">
+              <button type="button" className="raised-button raised-button--block" onClick={() => void getFreeTickets()}>
+                免费获取船票
+              </button>
+            </BlurWidget>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function TicketRows({ records, scroll }: { records: readonly TicketEntity[]; scroll: HTMLElement | null }): ReactElement {
+  const keyOf = useRecordKeys(records, ticketId);
+  return (
+    <VirtualList
+      items={records}
+      keyOf={keyOf}
+      renderItem={(ticket: TicketEntity) => <TicketRow ticket={ticket} />}
+      scroll={scroll}
+      gap={ROW_GAP}
+      padding={`${LIST_PADDING}px`}
+      estimateSize={ROW_ESTIMATE}
+    />
+  );
 }

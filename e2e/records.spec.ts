@@ -1,0 +1,326 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { DEMO, expect, openHome, test, type Service } from './fixtures';
+
+// The member's records: the ticket wallet with its reward video, collections, bills and messages.
+
+type Demo = (typeof DEMO)[keyof typeof DEMO];
+
+async function signIn(page: Page, service: Service, who: Demo): Promise<string> {
+  const token = await service.login(who.email, who.password);
+  await openHome(page, service, { token });
+  return token;
+}
+
+async function profileTickets(service: Service, token: string): Promise<number> {
+  const answer = (await service.api('user/profile', { token })) as { data: { boat_ticket: number } };
+  return answer.data.boat_ticket;
+}
+
+/** The screen on top of the navigator. */
+function topRoute(page: Page): Locator {
+  return page.locator('.app-route:not(.app-route--covered)').last();
+}
+
+async function openMine(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+}
+
+/** The boat-ticket counter of the mine page and the number it shows. */
+async function mineTicketCount(page: Page): Promise<number> {
+  const counter = topRoute(page).getByRole('button', { name: /^船票\s*\d+$/ });
+  const text = (await counter.textContent()) ?? '';
+  return Number(text.replace(/\D/g, ''));
+}
+
+async function openWallet(page: Page): Promise<void> {
+  await openMine(page);
+  await topRoute(page).getByRole('button', { name: /^船票\s*\d+$/ }).click();
+  await expect(topRoute(page).getByText('我的船票')).toBeVisible();
+}
+
+/**
+ * Opens a screen by its route name through the root navigator. No menu leads to the bills, so the
+ * journey does what a deep link would: it finds the navigator the frame renders and pushes the name.
+ */
+async function pushNamed(page: Page, name: string): Promise<void> {
+  await page.evaluate((routeName) => {
+    const el = document.querySelector('.app-route');
+    if (!el) throw new Error('no route on screen');
+    const fiberKey = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+    type Fiber = { memoizedProps?: { navigator?: { pushNamed?: (n: string) => Promise<void> } }; return: Fiber | null };
+    let fiber = fiberKey ? ((el as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
+    while (fiber) {
+      const nav = fiber.memoizedProps?.navigator;
+      if (nav?.pushNamed) {
+        void nav.pushNamed(routeName);
+        return;
+      }
+      fiber = fiber.return;
+    }
+    throw new Error('no navigator found');
+  }, name);
+}
+
+/** Scrolls the list on top until `target` is in view, loading further pages on the way. */
+async function scrollUntilVisible(page: Page, target: Locator): Promise<void> {
+  const list = topRoute(page).locator('.paged-list');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 60 && !(await target.isVisible()); i += 1) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  await expect(target).toBeVisible();
+}
+
+/** Pull-down refresh with the mouse, as a finger would drag the list down from its top. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const list = topRoute(page).locator('.paged-list');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list on screen');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, 200);
+  await page.mouse.down();
+  for (let y = 220; y <= 600; y += 20) {
+    await page.mouse.move(x, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+function redeemBodies(page: Page): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/treasure/redeem')) bodies.push(request.postDataJSON() as Record<string, unknown>);
+  });
+  return bodies;
+}
+
+function rewardFills(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request: Request) => {
+    if (request.url().includes('/_dev/ads/fill') && request.url().includes('kind=reward')) urls.push(request.url());
+  });
+  return urls;
+}
+
+test.describe('ticket wallet', () => {
+  test('shows expiring and lasting tickets, and a watched and tapped reward video pays twice', async ({ page, service }) => {
+    await page.clock.install();
+    const token = await signIn(page, service, DEMO.vip1);
+    const redeems = redeemBodies(page);
+    const before = await profileTickets(service, token);
+    await openMine(page);
+    await expect.poll(() => mineTicketCount(page)).toBe(before);
+    await openWallet(page);
+
+    const wallet = topRoute(page);
+    await expect(wallet.getByText('默认优先使用快过期的船票')).toBeVisible();
+    await expect(wallet.getByText(/^将于\d{4}-\d{2}-\d{2} \d{2}:\d{2}过期$/).first()).toBeVisible();
+    // The soonest to expire come first, those that never expire after them.
+    const lasting = wallet.locator('.ticket-row').filter({ hasNotText: '过期' }).first();
+    await scrollUntilVisible(page, lasting);
+    await expect(lasting.getByText(/^于\d{4}-\d{2}-\d{2} \d{2}:\d{2}获得$/)).toBeVisible();
+    // At the end of the list the last row scrolls clear of the panel over the list's foot.
+    await scrollUntilVisible(page, wallet.getByRole('status').filter({ hasText: /^\s*$/ }));
+    const lastRow = await wallet.locator('.ticket-row').last().boundingBox();
+    const panel = await wallet.locator('.ticket-list__panel').boundingBox();
+    expect(lastRow && panel && lastRow.y + lastRow.height <= panel.y).toBe(true);
+
+    await wallet.getByRole('button', { name: '免费获取船票' }).click();
+    const hint = page.getByRole('dialog', { name: '温馨提示' });
+    await expect(hint.getByText('点击app内的所有广告可额外获得2船票哦~')).toBeVisible();
+    await hint.getByRole('button', { name: '我知道啦' }).click();
+
+    const video = page.getByRole('dialog', { name: '激励视频广告' });
+    await expect(video.getByText(/秒后获得奖励/)).toBeVisible();
+    // The countdown ticks once a second, each tick scheduled after the last one has been drawn.
+    const watched = video.getByText('奖励已获得');
+    for (let i = 0; i < 30 && !(await watched.isVisible()); i += 1) await page.clock.fastForward(1_000);
+    await expect(watched).toBeVisible();
+    await expect(page.getByRole('status').getByText('成功获取3张船票')).toBeVisible();
+
+    await video.getByRole('img').click();
+    await expect(page.getByRole('status').getByText('成功获取2张船票')).toBeVisible();
+    await video.getByRole('button', { name: '关闭广告' }).click();
+    await expect(video).toBeHidden();
+
+    expect(redeems).toHaveLength(2);
+    expect(redeems[0]).toMatchObject({ num: 3, tag: '' });
+    expect(redeems[1]).toMatchObject({ num: 2 });
+    expect(redeems[1]?.tag).toMatch(/^[A-Za-z0-9]{12}$/);
+    await expect.poll(() => profileTickets(service, token)).toBe(before + 5);
+
+    await wallet.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => mineTicketCount(page)).toBe(before + 5);
+  });
+
+  test('"不再提示" skips the hint from then on, and a video that does not come says so', async ({ page, service }) => {
+    await service.setAdMode('reward', 'nofill');
+    await signIn(page, service, DEMO.vip2);
+    const fills = rewardFills(page);
+    await openWallet(page);
+
+    await topRoute(page).getByRole('button', { name: '免费获取船票' }).click();
+    await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '不再提示' }).click();
+    await expect(page.getByRole('status').getByText('获取失败请重试')).toBeVisible();
+    expect(fills).toHaveLength(1);
+
+    await topRoute(page).getByRole('button', { name: '免费获取船票' }).click();
+    await expect.poll(() => fills.length).toBe(2);
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(0);
+
+    // The choice stays on this device across a restart of the app.
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '画廊' })).toBeVisible();
+    await openWallet(page);
+    await topRoute(page).getByRole('button', { name: '免费获取船票' }).click();
+    await expect.poll(() => fills.length).toBe(3);
+    await expect(page.getByRole('status').getByText('获取失败请重试')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(0);
+  });
+});
+
+test('the wallet shows only the placeholder until the service answers', async ({ page, service }) => {
+  await signIn(page, service, DEMO.vip1);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/user/ticket/1', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openWallet(page);
+  const wallet = topRoute(page);
+  await expect(wallet.getByText('暂无数据')).toBeVisible();
+  await expect(wallet.getByRole('button', { name: '免费获取船票' })).toHaveCount(0);
+  release();
+  await expect(wallet.getByRole('button', { name: '免费获取船票' })).toBeVisible();
+  await expect(wallet.getByText('暂无数据')).toHaveCount(0);
+});
+
+test('a collections page that cannot be read shows the placeholder, and a pull-down reloads it', async ({ page, service }) => {
+  await signIn(page, service, DEMO.vip3);
+  // A record without its "task_hash": the page cannot be parsed.
+  const broken = { code: 0, data: { list: [{ id: 1 }], current_page: 1, last_page: 1, total: 1, per_page: 20 } };
+  await page.route('**/api/treasure/list/1', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(broken) }), { times: 1 });
+  await openMine(page);
+  await topRoute(page).getByText('我的收藏').click();
+  const collections = topRoute(page);
+  await expect(collections.getByText('暂无数据')).toBeVisible();
+
+  await pullToRefresh(page);
+  await expect(collections.locator('.collection-card').first()).toBeVisible();
+  await expect(collections.getByText('暂无数据')).toHaveCount(0);
+  await collections.getByRole('button', { name: '返回' }).click();
+  await expect(topRoute(page).getByText('我的收藏')).toBeVisible();
+  await expect(page.locator('.app-route')).toHaveCount(1);
+});
+
+test('a picture collected on the detail screen shows in the collections and opens again', async ({ page, service }) => {
+  const token = await signIn(page, service, DEMO.vip2);
+  const feed = (await service.api('art/list/1', { token })) as { data: { data: { id: number; task_hash: string; result_pic: string }[] } };
+  const art = feed.data.data[0];
+  if (!art) throw new Error('empty gallery');
+
+  await page.locator(`.gallery-card:has(img[src="${art.result_pic}"])`).click();
+  const collected = page.waitForResponse((r) => r.url().endsWith('/api/treasure/collect'));
+  await topRoute(page).getByRole('button', { name: /^收藏\d+$/ }).click();
+  expect(((await (await collected).json()) as { code: number }).code).toBe(0);
+  await topRoute(page).getByRole('button', { name: '返回' }).click();
+
+  await openMine(page);
+  await topRoute(page).getByText('我的收藏').click();
+  const collections = topRoute(page);
+  await expect(collections.getByText('我的收藏')).toBeVisible();
+  const card = collections.locator(`.collection-card:has(img[src="${art.result_pic}"])`);
+  await expect(card).toBeVisible();
+  await expect(card).toHaveAccessibleName(/^收藏的作品，收藏\d+，点赞\d+$/);
+
+  const detail = page.waitForRequest((r) => r.url().endsWith(`/api/art/detail/${art.task_hash}/${art.id}`));
+  await card.click();
+  await detail;
+  await expect(topRoute(page).getByRole('button', { name: /^收藏\d+$/ })).toBeVisible();
+});
+
+test('the bills, reached by their route name, show amounts, payment times and ribbons', async ({ page, service }) => {
+  const token = await signIn(page, service, DEMO.vip1);
+  await pushNamed(page, '/billing');
+  const bills = topRoute(page);
+  await expect(bills.getByText('我的账单')).toBeVisible();
+
+  const listed = (await service.api('billing/list/1', { token })) as { data: { data: { title: string; price: number; status: number; pay_time: number }[] } };
+  const paid = listed.data.data.find((b) => b.status !== 0 && b.pay_time !== 0);
+  const waiting = listed.data.data.find((b) => b.status === 0);
+  if (!paid || !waiting) throw new Error('the demo member needs a paid and an unpaid bill');
+
+  const paidRow = bills.locator('.bill-row').filter({ has: page.getByRole('heading', { name: paid.title, exact: true }) }).first();
+  await expect(paidRow.getByText('支付成功')).toHaveCSS('background-color', 'rgb(103, 194, 58)');
+  await expect(paidRow.getByText(/^支付于\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
+  const yuan = `¥${Math.floor(paid.price / 100)}.${String(paid.price % 100).padStart(2, '0')}`;
+  await expect(paidRow.getByText(yuan, { exact: true })).toBeVisible();
+
+  const waitingRow = bills.locator('.bill-row').filter({ has: page.getByRole('heading', { name: waiting.title, exact: true }) }).first();
+  await scrollUntilVisible(page, waitingRow);
+  await expect(waitingRow.getByText('等待支付')).toHaveCSS('background-color', 'rgb(144, 147, 153)');
+  await expect(waitingRow.getByText(/^支付于/)).toHaveCount(0);
+});
+
+test.describe('message centre', () => {
+  test('an unread message turns read after a tap and a refresh', async ({ page, service }) => {
+    const token = await signIn(page, service, DEMO.vip1);
+    await openMine(page);
+    await topRoute(page).getByRole('button', { name: '消息' }).click();
+    const centre = topRoute(page);
+    await expect(centre.getByText('消息中心')).toBeVisible();
+
+    const unread = centre.locator('.message-row--unread').first();
+    await expect(unread).toBeVisible();
+    const title = (await unread.locator('.message-row__title').textContent()) ?? '';
+    await expect(unread.locator('.message-row__title')).toHaveCSS('font-weight', '700');
+    const tagged = page.waitForRequest((r) => /\/api\/msg\/read\/\d+$/.test(r.url()));
+    await unread.locator('.message-row__title').click();
+    await tagged;
+    // Nothing changes on screen until the list is loaded again.
+    await expect(centre.locator('.message-row--unread').filter({ hasText: title }).first()).toBeVisible();
+
+    const listed = async (): Promise<boolean | undefined> => {
+      const answer = (await service.api('msg/list/1', { token })) as { data: { data: { title: string; is_read: boolean }[] } };
+      return answer.data.data.find((m) => m.title === title)?.is_read;
+    };
+    await expect.poll(listed).toBe(true);
+    await pullToRefresh(page);
+    const row = centre.locator('.message-row').filter({ has: page.getByRole('heading', { name: title, exact: true }) }).first();
+    await expect(row).not.toHaveClass(/message-row--unread/);
+    await expect(row.locator('.message-row__title')).toHaveCSS('font-weight', '400');
+  });
+
+  test('a message with a script or an onerror attribute shows its text and runs nothing', async ({ page, service }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const token = await signIn(page, service, DEMO.vip1);
+    const answer = (await service.api('msg/list/1', { token })) as { data: { data: { title: string; content: string }[] } };
+    const hostile = answer.data.data.find((m) => /<script|onerror/i.test(m.content));
+    if (!hostile) throw new Error('the demo member needs a message with a script');
+
+    await openMine(page);
+    await topRoute(page).getByRole('button', { name: '消息' }).click();
+    const row = topRoute(page).locator('.message-row').filter({ has: page.getByRole('heading', { name: hostile.title, exact: true }) }).first();
+    await scrollUntilVisible(page, row);
+    const text = hostile.content.replace(/<script[\s\S]*?<\/script>/gi, '').replace(/<[^>]+>/g, '').trim();
+    if (text !== '') await expect(row.locator('.message-row__content')).toContainText(text.slice(0, 8));
+    expect(await row.locator('script').count()).toBe(0);
+    const handlers = await row.evaluate((el) => [...el.querySelectorAll('*')].flatMap((n) => n.getAttributeNames().filter((a) => a.startsWith('on'))));
+    expect(handlers).toEqual([]);
+    // A link whose address is a script goes nowhere when tapped.
+    const url = page.url();
+    const link = row.locator('.message-row__content a').first();
+    if ((await link.count()) > 0) await link.click();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(url);
+    expect(dialogs).toEqual([]);
+  });
+});

@@ -1,0 +1,38 @@
+import { IonIcon } from '@ionic/react';
+import { heart, star } from 'ionicons/icons';
+import { memo, type ReactElement } from 'react';
+import { ArtDetailPage } from '../../app/lazy_pages';
+import { BlurWidget } from '../../components/blur_widget';
+import type { CollectionEntity } from '../../model/collection';
+import { appNavigator } from '../../platform/navigator';
+import './collection_card.css';
+
+function openDetail(record: CollectionEntity): void {
+  const { id, task_hash } = record;
+  void appNavigator().push({ build: () => <ArtDetailPage id={id} taskHash={task_hash} /> });
+}
+
+/** One collected picture at its own proportions, with its collect and like counts over its foot. */
+export const CollectionCard = memo(function CollectionCard({ record, height }: { record: CollectionEntity; height: number }): ReactElement {
+  return (
+    <button
+      type="button"
+      className="collection-card"
+      style={{ height }}
+      onClick={() => openDetail(record)}
+      aria-label={`收藏的作品，收藏${record.collect_count}，点赞${record.like_count}`}
+    >
+      <img className="collection-card__picture" src={record.result_pic} alt="" loading="lazy" decoding="async" draggable={false} />
+      <BlurWidget sigma={20} borderRadius="0 0 6px 6px" className="collection-card__strip">
+        <span className="collection-card__stat">
+          <IonIcon icon={star} aria-hidden="true" />
+          {record.collect_count}
+        </span>
+        <span className="collection-card__stat">
+          <IonIcon icon={heart} aria-hidden="true" />
+          {record.like_count}
+        </span>
+      </BlurWidget>
+    </button>
+  );
+});
