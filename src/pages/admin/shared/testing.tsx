@@ -1,0 +1,106 @@
+// Test helpers for the administration screens: a screen mounted in the real navigator and overlay
+// host, talking to a real HTTP server on 127.0.0.1.
+
+import { act, fireEvent, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { overrideConfig } from '../../../app/config';
+import { closeAllOverlays, OverlayHost } from '../../../components/overlay_host';
+import { dismissToast } from '../../../helper/toast';
+import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView } from '../../../platform/navigator';
+import { startTestServer, type Recorded, type Reply, type TestServer } from '../../../test/http_fixture';
+
+export type { Recorded, Reply, TestServer };
+
+/** A paged envelope of `records`, as the service's body text. */
+export function page(records: readonly unknown[], current = 1, last = 1, code: unknown = 0): string {
+  return JSON.stringify({ code, data: { data: records, current_page: current, last_page: last, total: records.length, per_page: 20 } });
+}
+
+export const answer = (code: unknown): Reply => ({ body: JSON.stringify({ code, data: null }) });
+
+/** The service for one test file; requests go to it through the app's own request client. */
+export async function startService(): Promise<TestServer> {
+  const server = await startTestServer();
+  overrideConfig({ serviceBaseUrl: server.base });
+  return server;
+}
+
+/** Paths and query of the requests so far, without the leading "/". */
+export function paths(server: TestServer): string[] {
+  return server.requests.map((r) => r.url.slice(1));
+}
+
+/** The JSON body of the requests to `path`. */
+export function bodiesTo(server: TestServer, path: string): unknown[] {
+  return server.requests.filter((r) => r.url === `/${path}`).map((r) => JSON.parse(r.body.toString('utf8')) as unknown);
+}
+
+/**
+ * jsdom lays nothing out, so every element measures 0 and a windowed list would draw no rows. Until
+ * `restore`, each element reports a phone-sized box instead.
+ */
+export function phoneLayout(): { restore: () => void } {
+  const sizes: readonly [object, string, number][] = [
+    [HTMLElement.prototype, 'offsetHeight', 800],
+    [HTMLElement.prototype, 'offsetWidth', 390],
+    [Element.prototype, 'clientHeight', 800],
+    [Element.prototype, 'clientWidth', 390],
+  ];
+  const saved = sizes.map(([proto, key]) => [proto, key, Object.getOwnPropertyDescriptor(proto, key)] as const);
+  for (const [proto, key, size] of sizes) Object.defineProperty(proto, key, { configurable: true, get: () => size });
+  return {
+    restore: () => {
+      for (const [proto, key, descriptor] of saved) if (descriptor) Object.defineProperty(proto, key, descriptor);
+    },
+  };
+}
+
+/** Mounts `build` as the only screen of a fresh navigator, with the overlay host beside it. */
+export function mountScreen(build: () => ReactElement): AppNavigator {
+  navigatorOptions.animated = false;
+  const nav = new AppNavigator(new Map());
+  appNavigatorKey.current = nav;
+  nav.start({ build, name: '/admin' });
+  render(
+    <>
+      <NavigatorView navigator={nav} fallback={() => <p>screen failed</p>} />
+      <OverlayHost />
+    </>,
+  );
+  return nav;
+}
+
+/** Clears what a test left floating over the screens. */
+export function clearOverlays(): void {
+  act(() => {
+    closeAllOverlays();
+    dismissToast();
+  });
+  appNavigatorKey.current = null;
+}
+
+/** The toast on screen; "" when there is none. */
+export function toastText(): string {
+  return document.querySelector('.app-toast')?.textContent ?? '';
+}
+
+/** A pointer drag on the list from `from` to `to` (a pull-down when `to` is larger, a pull-up otherwise). */
+export function pull(target: Element, from: number, to: number): void {
+  fireEvent.pointerDown(target, { pointerId: 1, isPrimary: true, pointerType: 'mouse', button: 0, clientY: from });
+  const step = from < to ? 20 : -20;
+  for (let y = from + step; from < to ? y <= to : y >= to; y += step) {
+    fireEvent.pointerMove(target, { pointerId: 1, isPrimary: true, pointerType: 'mouse', clientY: y });
+  }
+  fireEvent.pointerUp(target, { pointerId: 1, isPrimary: true, pointerType: 'mouse', clientY: to });
+}
+
+/** Answers by the request's path (query left off); `fallback` for any other. */
+export function byPath(routes: Readonly<Record<string, (req: Recorded) => Reply>>, fallback: Reply = answer(0)): (req: Recorded) => Reply {
+  return (req) => {
+    const path = req.url.slice(1).split('?')[0] ?? '';
+    const exact = routes[path];
+    if (exact) return exact(req);
+    const prefix = Object.keys(routes).find((key) => key.endsWith('/') && path.startsWith(key));
+    return prefix ? (routes[prefix]?.(req) ?? fallback) : fallback;
+  };
+}
