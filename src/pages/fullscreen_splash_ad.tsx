@@ -1,7 +1,72 @@
-import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../components/placeholder_page';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { config } from '../app/config';
+import { AD_TIMEOUT_SECONDS } from '../app/durations';
+import { adCodeDescription, SplashAdView, type AdCode, type SplashAdCallbacks } from '../platform/ads';
+import { useRoute } from '../platform/navigator';
+import { Index } from './index';
+import './fullscreen_splash_ad.css';
 
+/** The splash slot: one csj entry with weight 5. */
+function splashCodes(): AdCode[] {
+  return [{ alias: 'csj', androidId: config.splashSlot.android, iosId: config.splashSlot.ios, probability: 5 }];
+}
+
+function windowSize(): { width: number; height: number } {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+function useWindowSize(): { width: number; height: number } {
+  const [size, setSize] = useState(windowSize);
+  useEffect(() => {
+    const onResize = (): void => setSize(windowSize());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+/**
+ * The full-screen splash ad, at start-up (`fromSplash`) and on return from the background. It
+ * leaves after the first of: closed, failed, timed out, every entry failed.
+ */
 export function FullScreenAdPage({ fromSplash }: { fromSplash: boolean }): ReactElement {
-  void [fromSplash];
-  return <PlaceholderPage title="" />;
+  const route = useRoute();
+  const { width, height } = useWindowSize();
+  const codes = useMemo(splashCodes, []);
+  const left = useRef(false);
+
+  // Acts on its first call only; later reports of the same ad find the page already gone.
+  const _goto_continue = (): void => {
+    if (left.current) return;
+    left.current = true;
+    if (fromSplash) void route.replaceWith({ build: () => <Index />, transition: 'fade', name: '/index' });
+    else void route.close();
+  };
+
+  const callbacks: SplashAdCallbacks = {
+    onShow: (c) => console.log(`开屏显示 ${adCodeDescription(c)}`),
+    onFail: (c, message) => {
+      console.log(`开屏错误 ${adCodeDescription(c)} ${message}`);
+      _goto_continue();
+    },
+    onClick: (c) => console.log(`开屏点击 ${adCodeDescription(c)}`),
+    onClose: (c) => {
+      console.log(`开屏关闭 ${adCodeDescription(c)}`);
+      _goto_continue();
+    },
+    onTimeout: () => {
+      console.log('开屏加载超时');
+      _goto_continue();
+    },
+    onAllFail: () => {
+      console.log('开屏所有广告位都加载失败');
+      _goto_continue();
+    },
+  };
+
+  return (
+    <div className="app-page fullscreen-ad">
+      <SplashAdView codes={codes} width={width} height={height} timeoutSeconds={AD_TIMEOUT_SECONDS} mode="random" callbacks={callbacks} />
+    </div>
+  );
 }

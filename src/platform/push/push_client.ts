@@ -26,3 +26,8 @@ export interface PushClient {
   getRegistrationID(): Promise<string>;
   setAlias(alias: string): Promise<void>;
 }
+
+/** The platform refused a call of the push SDK (no SDK in this build, a missing native part). */
+export class PushPlatformError extends Error {
+  override name = 'PushPlatformError';
+}

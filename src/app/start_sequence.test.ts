@@ -1,0 +1,109 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { startTestServer, type TestServer } from '../test/http_fixture';
+import { overrideConfig } from './config';
+import { configIsStale, consentNeeded, giveConsent, goto, refreshAppConfig } from './start_sequence';
+
+const HOURS_8 = 28_800_000;
+const NOW = 1_750_000_000_000;
+const APP_BODY = '{"code":0,"data":{"notice":"你好"}}';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer(() => ({ body: APP_BODY }));
+  overrideConfig({ serviceBaseUrl: server.base });
+});
+afterAll(() => server.close());
+
+/** A fresh start of the app: the preference store is read again from the device. */
+async function restart(): Promise<void> {
+  SharedPreferencesHelper.resetForTest();
+  await SharedPreferencesHelper.init();
+}
+
+async function stored(app: string | null, setConfTime: number | null): Promise<void> {
+  const prefs = await SharedPreferencesHelper.init();
+  if (app !== null) await prefs.setString(PrefKey.app, app);
+  if (setConfTime !== null) await prefs.setInt(PrefKey.setConfTime, setConfTime);
+}
+
+let log: string[];
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  server.respond = () => ({ body: APP_BODY });
+  await restart();
+  log = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void log.push(args.map(String).join(' ')));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('consent', () => {
+  it('is asked until it is given, and given consent survives a restart', async () => {
+    expect(await consentNeeded()).toBe(true);
+    await restart();
+    expect(await consentNeeded()).toBe(true);
+    giveConsent();
+    await vi.waitFor(() => expect(localStorage.getItem('CapacitorStorage.show_agreement_dialog')).not.toBeNull());
+    await restart();
+    expect(await consentNeeded()).toBe(false);
+  });
+
+  it('a stored true still asks', async () => {
+    await (await SharedPreferencesHelper.init()).setBool(PrefKey.showAgreementDialog, true);
+    expect(await consentNeeded()).toBe(true);
+  });
+});
+
+describe('configIsStale', () => {
+  it.each([
+    { name: 'exactly 8 hours old', app: '{}', time: NOW - HOURS_8, stale: false },
+    { name: 'one millisecond more', app: '{}', time: NOW - HOURS_8 - 1, stale: true },
+    { name: 'fresh', app: '{}', time: NOW - 1000, stale: false },
+    { name: 'empty text, fresh time', app: '', time: NOW, stale: true },
+    { name: 'no text', app: null, time: NOW, stale: true },
+    { name: 'no time', app: '{}', time: null, stale: true },
+    { name: 'clock set back before the fetch', app: '{}', time: NOW + HOURS_8 * 3, stale: false },
+    { name: 'clock set back, empty text', app: '', time: NOW + HOURS_8 * 3, stale: true },
+  ])('$name → $stale', ({ app, time, stale }) => {
+    expect(configIsStale(app, time, NOW)).toBe(stale);
+  });
+});
+
+describe('refreshAppConfig', () => {
+  it('fetches a stale configuration and stores its body text and the time', async () => {
+    await stored('{}', NOW - HOURS_8 - 1);
+    await refreshAppConfig(() => NOW);
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /app']);
+    await vi.waitFor(() => expect(log).toContain('set_conf_time 写入结果：true'));
+    await restart();
+    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.app)).toBe(APP_BODY);
+    expect(SharedPreferencesHelper.prefs?.getInt(PrefKey.setConfTime)).toBe(NOW);
+  });
+
+  it('leaves a fresh configuration alone', async () => {
+    await stored('{}', NOW - HOURS_8);
+    await refreshAppConfig(() => NOW);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('goto', () => {
+  it('leaves the splash screen after the fetch', async () => {
+    const leave = vi.fn(() => expect(server.requests).toHaveLength(1));
+    await goto(leave, () => NOW);
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('still leaves when the configuration cannot be fetched, and stores nothing', async () => {
+    server.respond = () => ({ status: 502, contentType: 'text/html', body: '<html>bad gateway</html>' });
+    const leave = vi.fn();
+    await goto(leave, () => NOW);
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(log.some((line) => line.startsWith('获取app配置失败：'))).toBe(true);
+    await restart();
+    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.app)).toBeNull();
+    expect(SharedPreferencesHelper.prefs?.getInt(PrefKey.setConfTime)).toBeNull();
+  });
+});

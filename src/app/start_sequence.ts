@@ -1,0 +1,53 @@
+import { AppRequest } from '../api/app_request';
+import { initAD } from '../platform/ads';
+import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { CONFIG_REFRESH_PERIOD_MS } from './durations';
+import { initJpush } from './push_setup';
+
+// The splash screen's start-up steps, as plain functions the screen calls in turn.
+
+/** True while consent to the agreement and privacy policy has not been given (the flag absent or true). */
+export async function consentNeeded(): Promise<boolean> {
+  const prefs = await SharedPreferencesHelper.init();
+  return prefs.getBool(PrefKey.showAgreementDialog) !== false;
+}
+
+/** Remembers the consent for good; the write is not waited for. */
+export function giveConsent(): void {
+  void SharedPreferencesHelper.init().then((prefs) => prefs.setBool(PrefKey.showAgreementDialog, false));
+}
+
+/** Whether the cached "app" configuration must be fetched again: older than 8 hours, or absent or empty. */
+export function configIsStale(app: string | null, setConfTime: number | null, now: number): boolean {
+  return now - (setConfTime ?? 0) > CONFIG_REFRESH_PERIOD_MS || app === null || app === '';
+}
+
+/** Fetches "app" when the cached copy is stale and stores its body text and the time of the fetch. */
+export async function refreshAppConfig(now: () => number = Date.now): Promise<void> {
+  const prefs = await SharedPreferencesHelper.init();
+  if (!configIsStale(prefs.getString(PrefKey.app), prefs.getInt(PrefKey.setConfTime), now())) return;
+  const res = await AppRequest.get('app');
+  void prefs.setString(PrefKey.app, res.text);
+  void prefs.setInt(PrefKey.setConfTime, now()).then((ok) => console.log(`set_conf_time 写入结果：${ok}`));
+}
+
+/**
+ * The last step: refresh the configuration, then leave the splash screen. No screen reads the
+ * cached configuration, so a failed fetch (no network on a first start) is logged and start-up
+ * goes on rather than keeping the member on the splash screen.
+ */
+export async function goto(leave: () => void, now: () => number = Date.now): Promise<void> {
+  try {
+    await refreshAppConfig(now);
+  } catch (error) {
+    console.log(`获取app配置失败：${String(error)}`);
+  }
+  leave();
+}
+
+/** The set-up steps after consent, each waited for in turn; a failing step stops the ones after it. */
+export async function runSetUp(leave: () => void): Promise<void> {
+  await initAD();
+  await initJpush();
+  await goto(leave);
+}

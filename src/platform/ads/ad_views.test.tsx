@@ -1,0 +1,224 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config, overrideConfig } from '../../app/config';
+import { startTestServer, type Reply, type TestServer } from '../../test/http_fixture';
+import type { AdCode } from './ad_code';
+import { initAD } from './init';
+import { NativeAdView } from './native_ad_view';
+import { AdLayer } from './provider';
+import { requestRewardAd } from './reward_ad';
+import { SplashAdView } from './splash_ad_view';
+
+// The views against a real dev ad network on 127.0.0.1. jsdom loads no pictures, so a test fires
+// the picture's load event where a browser would.
+
+type Mode = 'fill' | 'nofill' | 'hold';
+
+let server: TestServer;
+let mode: Mode = 'fill';
+let release: () => void = () => undefined;
+const savedBase = config.devPlatformUrl;
+
+function fillAnswer(kind: string | null): Reply {
+  if (mode === 'nofill') return { body: JSON.stringify({ fill: false, message: '暂无广告' }) };
+  return { body: JSON.stringify({ fill: true, creative: { title: `${kind} 创意`, image: 'img/creative.png' }, seconds: 3 }) };
+}
+
+beforeAll(async () => {
+  server = await startTestServer((req) => {
+    const url = new URL(req.url, 'http://x');
+    const kind = url.searchParams.get('kind');
+    if (mode === 'hold') return new Promise<Reply>((resolve) => (release = () => resolve(fillAnswer(kind))));
+    return fillAnswer(kind);
+  });
+  overrideConfig({ devPlatformUrl: server.base });
+});
+
+afterAll(async () => {
+  release();
+  overrideConfig({ devPlatformUrl: savedBase });
+  await server.close();
+});
+
+beforeEach(async () => {
+  mode = 'fill';
+  server.requests.length = 0;
+  AdLayer.resetForTest();
+  await initAD();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  // A failed test may leave its reward screen behind.
+  document.querySelectorAll('.ad-reward-portal').forEach((el) => el.remove());
+});
+
+const splashCode: AdCode = { alias: 'csj', androidId: '887000001', iosId: '887000002', probability: 5 };
+
+function callbacks() {
+  return { onShow: vi.fn(), onFail: vi.fn(), onClick: vi.fn(), onClose: vi.fn(), onTimeout: vi.fn(), onAllFail: vi.fn() };
+}
+
+describe('SplashAdView', () => {
+  function renderSplash(timeoutSeconds = 5) {
+    const cb = callbacks();
+    const view = render(<SplashAdView codes={[splashCode]} width={390} height={844} timeoutSeconds={timeoutSeconds} mode="random" callbacks={cb} />);
+    return { cb, view };
+  }
+
+  it('asks the network for the slot of the platform and shows the creative with a skip control', async () => {
+    const { cb } = renderSplash();
+    const picture = await screen.findByRole('img', { name: 'splash 创意' });
+    expect(picture).toHaveAttribute('src', `${server.base}img/creative.png`);
+    expect(server.requests[0]?.url).toBe('/_dev/ads/fill?kind=splash&slot=887000001');
+    expect(cb.onShow).not.toHaveBeenCalled();
+    fireEvent.load(picture);
+    expect(cb.onShow).toHaveBeenCalledWith(splashCode);
+
+    fireEvent.click(picture);
+    expect(cb.onClick).toHaveBeenCalledTimes(1);
+    expect(cb.onClose).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: '跳过 3' }));
+    expect(cb.onClose).toHaveBeenCalledTimes(1);
+    expect(cb.onClose).toHaveBeenCalledWith(splashCode);
+    expect(screen.queryByRole('img')).not.toBeInTheDocument();
+    expect(cb.onTimeout).not.toHaveBeenCalled();
+  });
+
+  it('counts down once a second and closes at the end', async () => {
+    const { cb } = renderSplash();
+    const picture = await screen.findByRole('img');
+    vi.useFakeTimers({ shouldClearNativeTimers: true });
+    fireEvent.load(picture);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: '跳过 2' })).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(cb.onClose).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(cb.onClose).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(cb.onClose).toHaveBeenCalledTimes(1);
+    expect(cb.onTimeout).not.toHaveBeenCalled();
+  });
+
+  it('reports the failure of the only entry, then that every entry failed', async () => {
+    mode = 'nofill';
+    const { cb } = renderSplash();
+    await waitFor(() => expect(cb.onAllFail).toHaveBeenCalledTimes(1));
+    expect(cb.onFail).toHaveBeenCalledWith(splashCode, '暂无广告');
+    expect(cb.onFail.mock.invocationCallOrder[0]).toBeLessThan(cb.onAllFail.mock.invocationCallOrder[0]!);
+    expect(cb.onShow).not.toHaveBeenCalled();
+  });
+
+  it('times out on a slow network, and the late fill shows nothing', async () => {
+    mode = 'hold';
+    const { cb } = renderSplash(0.2);
+    await waitFor(() => expect(cb.onTimeout).toHaveBeenCalledTimes(1));
+    release();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.queryByRole('img')).not.toBeInTheDocument();
+    expect(cb.onShow).not.toHaveBeenCalled();
+    expect(cb.onFail).not.toHaveBeenCalled();
+    expect(cb.onAllFail).not.toHaveBeenCalled();
+  });
+});
+
+describe('NativeAdView', () => {
+  const feedCode: AdCode = { alias: 'csj', androidId: '946000001', iosId: '946000002', probability: 5 };
+
+  function renderFeed() {
+    const cb = callbacks();
+    const view = render(<NativeAdView codes={[feedCode]} width={180} height={321.6} timeoutSeconds={5} mode="random" callbacks={cb} />);
+    const box = view.container.querySelector<HTMLElement>('.ad-feed');
+    if (!box) throw new Error('no feed box');
+    return { cb, box };
+  }
+
+  it('takes no height until the ad is shown, and none after it was closed', async () => {
+    const { cb, box } = renderFeed();
+    const picture = await screen.findByRole('img', { name: 'native 创意' });
+    expect(box.style.height).toBe('0px');
+    fireEvent.load(picture);
+    expect(cb.onShow).toHaveBeenCalledWith(feedCode);
+    expect(box.style.height).toBe('');
+    expect(box.style.aspectRatio).toBe('180 / 321.6');
+
+    fireEvent.click(screen.getByRole('button', { name: '关闭广告' }));
+    expect(cb.onClose).toHaveBeenCalledWith(feedCode);
+    expect(box.style.height).toBe('0px');
+    expect(screen.queryByRole('img')).not.toBeInTheDocument();
+  });
+
+  it('stays empty when the network has no ad', async () => {
+    mode = 'nofill';
+    const { cb, box } = renderFeed();
+    await waitFor(() => expect(cb.onAllFail).toHaveBeenCalledTimes(1));
+    expect(cb.onFail).toHaveBeenCalledWith(feedCode, '暂无广告');
+    expect(box.style.height).toBe('0px');
+  });
+});
+
+describe('requestRewardAd', () => {
+  const rewardCode: AdCode = { alias: 'csj', androidId: '956000001', iosId: '956000002', probability: 5 };
+
+  function rewardCallbacks() {
+    return { ...callbacks(), onVerify: vi.fn(), onCustomParams: vi.fn() };
+  }
+
+  it('answers false and calls nothing back when no entry can be used', async () => {
+    AdLayer.resetForTest();
+    const cb = rewardCallbacks();
+    await expect(requestRewardAd([rewardCode], cb, 'u-1')).resolves.toBe(false);
+    await expect(requestRewardAd([], cb, 'u-1')).resolves.toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(Object.values(cb).every((f) => f.mock.calls.length === 0)).toBe(true);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('plays the video full screen over the page, verifies the reward at the end of the countdown, then closes', async () => {
+    const cb = rewardCallbacks();
+    await expect(requestRewardAd([rewardCode], cb, 'u-1')).resolves.toBe(true);
+    const dialog = await screen.findByRole('dialog', { name: '激励视频广告' });
+    expect(dialog.closest('.ad-reward-portal')?.parentElement).toBe(document.body);
+    vi.useFakeTimers({ shouldClearNativeTimers: true });
+    fireEvent.load(screen.getByRole('img', { name: 'reward 创意' }));
+    expect(cb.onShow).toHaveBeenCalledWith(rewardCode);
+    expect(screen.getByText('3 秒后获得奖励')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '关闭广告' })).not.toBeInTheDocument();
+
+    for (let i = 0; i < 3; i += 1) act(() => vi.advanceTimersByTime(1000));
+    expect(cb.onVerify).toHaveBeenCalledTimes(1);
+    expect(cb.onVerify).toHaveBeenCalledWith(rewardCode, true, '船票', 3, expect.objectContaining({ user_id: 'u-1' }));
+    expect(screen.queryByRole('button', { name: '跳过' })).not.toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: '关闭广告' }));
+    expect(cb.onClose).toHaveBeenCalledWith(rewardCode);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(document.querySelector('.ad-reward-portal')).toBeNull();
+  });
+
+  it('"跳过" ends the video without the reward', async () => {
+    const cb = rewardCallbacks();
+    await requestRewardAd([rewardCode], cb, 'u-1');
+    fireEvent.load(await screen.findByRole('img', { name: 'reward 创意' }));
+    fireEvent.click(screen.getByRole('button', { name: '跳过' }));
+    expect(cb.onVerify).toHaveBeenCalledWith(rewardCode, false, '船票', 0, expect.objectContaining({ user_id: 'u-1' }));
+    fireEvent.click(screen.getByRole('button', { name: '关闭广告' }));
+    expect(cb.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('times out when the video does not come in time', async () => {
+    mode = 'hold';
+    const cb = rewardCallbacks();
+    await expect(requestRewardAd([rewardCode], cb, 'u-1', 0.2)).resolves.toBe(true);
+    await waitFor(() => expect(cb.onTimeout).toHaveBeenCalledTimes(1));
+    release();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(cb.onShow).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,89 @@
+import type { AdCode } from './ad_code';
+
+export type AdKind = 'splash' | 'native' | 'reward';
+
+/** What a network's creative shows on the web. */
+export interface WebCreative {
+  readonly title: string;
+  /** Absolute address of the picture. */
+  readonly image: string;
+}
+
+/** The reward details a network reports when a reward video has been watched. */
+export interface RewardDetails {
+  readonly verified: boolean;
+  readonly rewardName: string;
+  readonly rewardAmount: number;
+  readonly extra: Record<string, unknown>;
+}
+
+/** Reports of one ad on screen, whoever draws it. */
+export interface AdEvents {
+  shown(): void;
+  /** The ad could not be drawn after all (a broken picture, a native render error). */
+  failed(message: string): void;
+  clicked(): void;
+  closed(): void;
+  verified(details: RewardDetails): void;
+  customParams(params: Record<string, unknown>): void;
+}
+
+/** Where a native ad sits on the page, in CSS pixels. */
+export interface NativeFrame {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * A filled ad, ready to be drawn: the web views render a creative themselves; a native SDK draws
+ * its own view and reports back through the events. `show` answers a function that takes it down.
+ */
+export type LoadedAd =
+  | { readonly kind: 'web'; readonly creative: WebCreative; readonly seconds: number; readonly params: Record<string, unknown> | null }
+  | { readonly kind: 'native'; show(frame: NativeFrame, events: AdEvents): () => void };
+
+export type AdLoadResult = { readonly fill: true; readonly ad: LoadedAd } | { readonly fill: false; readonly message: string };
+
+export interface AdLoadRequest {
+  readonly kind: AdKind;
+  readonly code: AdCode;
+  /** Aborted when the layer no longer wants the answer (time-out, the view went away). */
+  readonly signal: AbortSignal;
+  /** The member a reward is meant for. */
+  readonly userId?: string;
+}
+
+/** One ad network as the layer drives it. */
+export interface AdProvider {
+  readonly alias: string;
+  /** Registers the app with the network. */
+  init(): Promise<void>;
+  /** Asks the network for one ad; a refusal is an answer, not a failure. */
+  load(request: AdLoadRequest): Promise<AdLoadResult>;
+}
+
+const providers = new Map<string, AdProvider>();
+
+/** The aggregation layer's provider table: one provider per network alias. */
+export const AdLayer = {
+  /** Adds a provider; a second one with the same alias takes the first one's place. */
+  addProvider(provider: AdProvider): void {
+    providers.set(provider.alias, provider);
+  },
+
+  providerFor(alias: string): AdProvider | null {
+    return providers.get(alias) ?? null;
+  },
+
+  /** Registers every added provider with its network, one after the other. */
+  async init(): Promise<void> {
+    for (const provider of providers.values()) await provider.init();
+  },
+
+  /** Tests start from an empty layer. */
+  resetForTest(): void {
+    providers.clear();
+  },
+};

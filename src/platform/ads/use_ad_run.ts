@@ -1,0 +1,104 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { adCodeJson, type AdCode } from './ad_code';
+import type { AdEvents, AdKind, LoadedAd } from './provider';
+import { startSelection, type SelectionRun } from './selection';
+
+/** The callbacks shared by the splash and the native ad view. */
+export interface AdViewCallbacks {
+  onShow?(c: AdCode): void;
+  onFail?(c: AdCode | null, message: string): void;
+  onClick?(c: AdCode): void;
+  onClose?(c: AdCode): void;
+  onTimeout?(): void;
+  onAllFail?(): void;
+}
+
+export interface AdRunState {
+  /** The ad to draw, with the events its drawing reports through; null while none is ready. */
+  readonly loaded: { readonly code: AdCode; readonly ad: LoadedAd; readonly events: AdEvents } | null;
+  /** True once the ad is on screen. */
+  readonly shown: boolean;
+  /** True once the view is done: closed, timed out or every entry failed. */
+  readonly over: boolean;
+}
+
+interface Held {
+  readonly code: AdCode;
+  readonly ad: LoadedAd;
+  readonly run: SelectionRun;
+}
+
+const ignore = (): void => undefined;
+
+/**
+ * Runs one selection for a view while it is mounted and turns the drawing's reports into the
+ * view's callbacks. Callbacks are read at the moment of each report, so a parent may pass new
+ * function objects at every render without restarting the ad.
+ */
+export function useAdRun(kind: AdKind, codes: readonly AdCode[], timeoutSeconds: number, callbacks: AdViewCallbacks): AdRunState {
+  const latest = useRef({ codes, callbacks });
+  useLayoutEffect(() => {
+    latest.current = { codes, callbacks };
+  });
+  const [held, setHeld] = useState<Held | null>(null);
+  const [shown, setShown] = useState(false);
+  const [over, setOver] = useState(false);
+  const codesKey = codes.map(adCodeJson).join('\n');
+
+  useEffect(() => {
+    const cb = (): AdViewCallbacks => latest.current.callbacks;
+    const run: SelectionRun = startSelection({
+      kind,
+      codes: latest.current.codes,
+      timeoutMs: timeoutSeconds * 1000,
+      handlers: {
+        loaded: (code, ad) => setHeld({ code, ad, run }),
+        failed: (code, message) => cb().onFail?.(code, message),
+        allFailed: () => {
+          setHeld(null);
+          setOver(true);
+          cb().onAllFail?.();
+        },
+        timedOut: () => {
+          setHeld(null);
+          setOver(true);
+          cb().onTimeout?.();
+        },
+      },
+    });
+    return () => run.finish();
+  }, [kind, codesKey, timeoutSeconds]);
+
+  const loaded = useMemo(() => {
+    if (!held) return null;
+    const { code, ad, run } = held;
+    const cb = (): AdViewCallbacks => latest.current.callbacks;
+    const events: AdEvents = {
+      shown: () => {
+        if (!run.shown()) return;
+        setShown(true);
+        cb().onShow?.(code);
+      },
+      failed: (message) => {
+        setHeld(null);
+        setShown(false);
+        run.rejectLoaded(message);
+      },
+      clicked: () => {
+        if (run.active) cb().onClick?.(code);
+      },
+      closed: () => {
+        if (!run.active) return;
+        run.finish();
+        setHeld(null);
+        setOver(true);
+        cb().onClose?.(code);
+      },
+      verified: ignore,
+      customParams: ignore,
+    };
+    return { code, ad, events };
+  }, [held]);
+
+  return { loaded, shown, over };
+}
