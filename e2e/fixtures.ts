@@ -35,7 +35,7 @@ function envelopeData(value: unknown): Record<string, unknown> {
 }
 
 export const test = base.extend<{ service: Service }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring.
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures name their dependencies by destructuring; this one has none.
   service: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'huilan-e2e-'));
     const server = await startServer({ port: 0, dbPath: join(dir, 'app.db'), dev: true, staticDir: resolve('dist'), env: { CODE_IP_LIMIT: 1000 } });

@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { DEMO, expect, openHome, test, type Service } from './fixtures';
+import { DEMO, expect, openHome, prepareApp, test, type Service } from './fixtures';
 
 // The member's records: the ticket wallet with its reward video, collections, bills and messages.
 
@@ -36,29 +36,6 @@ async function openWallet(page: Page): Promise<void> {
   await openMine(page);
   await topRoute(page).getByRole('button', { name: /^船票\s*\d+$/ }).click();
   await expect(topRoute(page).getByText('我的船票')).toBeVisible();
-}
-
-/**
- * Opens a screen by its route name through the root navigator. No menu leads to the bills, so the
- * journey does what a deep link would: it finds the navigator the frame renders and pushes the name.
- */
-async function pushNamed(page: Page, name: string): Promise<void> {
-  await page.evaluate((routeName) => {
-    const el = document.querySelector('.app-route');
-    if (!el) throw new Error('no route on screen');
-    const fiberKey = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: { navigator?: { pushNamed?: (n: string) => Promise<void> } }; return: Fiber | null };
-    let fiber = fiberKey ? ((el as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
-    while (fiber) {
-      const nav = fiber.memoizedProps?.navigator;
-      if (nav?.pushNamed) {
-        void nav.pushNamed(routeName);
-        return;
-      }
-      fiber = fiber.return;
-    }
-    throw new Error('no navigator found');
-  }, name);
 }
 
 /** Scrolls the list on top until `target` is in view, loading further pages on the way. */
@@ -244,8 +221,11 @@ test('a picture collected on the detail screen shows in the collections and open
 });
 
 test('the bills, reached by their route name, show amounts, payment times and ribbons', async ({ page, service }) => {
-  const token = await signIn(page, service, DEMO.vip1);
-  await pushNamed(page, '/billing');
+  const token = await service.login(DEMO.vip1.email, DEMO.vip1.password);
+  await service.setAdMode('splash', 'nofill');
+  await prepareApp(page, { token });
+  // No menu leads to the bills: on the web the address names the route.
+  await page.goto(`${service.url}/#/billing`);
   const bills = topRoute(page);
   await expect(bills.getByText('我的账单')).toBeVisible();
 

@@ -1,4 +1,6 @@
-import { useId, useState, type ReactElement } from 'react';
+import { useEffect, useId, useState, type ReactElement } from 'react';
+import { takeDeepLink } from '../app/deep_link';
+import { appNavigatorKey } from '../platform/navigator';
 import { UserStore, useStore } from '../providers';
 import { RezadevWidget } from './index/rezadev_widget';
 import { WodeWidget } from './index/wode';
@@ -68,6 +70,13 @@ export function Index(): ReactElement {
   const [current, setCurrent] = useState(0);
   const id = useId();
   const { unread } = useStore(UserStore).user;
+
+  useEffect(() => {
+    const nav = appNavigatorKey.current;
+    if (!nav) return;
+    const name = takeDeepLink((n) => nav.hasRoute(n));
+    if (name) void nav.pushNamed(name);
+  }, []);
 
   return (
     <div className="app-page home">

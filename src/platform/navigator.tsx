@@ -95,6 +95,10 @@ export class AppNavigator {
     return this.entries.length > 1;
   }
 
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
   routeFor(name: string): PageRoute {
     const build = this.routes.get(name);
     if (!build) throw new Error(`unknown route ${name}`);
