@@ -1,70 +1,32 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { AppBar } from '../components/app_bar';
-import { showToastWithShadow } from '../helper/toast';
-import { LoadingOverlay } from '../platform/loading';
 import { appNavigator, useRoute } from '../platform/navigator';
 import { AppLogo } from './account/shared/app_logo';
-import { postForEnvelope, requestMailedCode, resultText } from './account/shared/service';
 import { CodeButton, TextField } from './account/shared/text_field';
-import { useResendCountdown } from './account/shared/use_resend_countdown';
+import { CODE_LENGTH, useMailedCodeForm, type MailedCodeFlow } from './account/shared/use_mailed_code_form';
 
-const CODE_LENGTH = 6;
-const CODE_FAILED = '验证码发送失败';
-const FINDPWD_RESULTS: ReadonlyMap<number, string> = new Map([
-  [1, '邮箱不存在'],
-  [2, '验证码错误'],
-  [3, '验证码过期'],
-]);
+const FINDPWD: MailedCodeFlow = {
+  path: 'findpwd',
+  busyText: '找回中...',
+  successText: '重置成功',
+  results: new Map([
+    [1, '邮箱不存在'],
+    [2, '验证码错误'],
+    [3, '验证码过期'],
+  ]),
+  // Every other answer reads like a failed code request.
+  fallback: '验证码发送失败',
+};
 
 export function FindPwdPage(): ReactElement {
   const route = useRoute();
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  // Lives as long as the screen: the code request's pair stays in it for every later attempt.
-  const body = useRef<Record<string, unknown>>({});
-  const pending = useRef(false);
-  const countdown = useResendCountdown();
+  const { countdown, sendCode, execute } = useMailedCodeForm(FINDPWD);
   const inputValid = email.length >= 1 && password.length >= 1 && code.length === CODE_LENGTH;
-
-  const _sendCode = (): Promise<void> =>
-    countdown.send(async () => {
-      const pair = await requestMailedCode(email);
-      if (!route.isAlive()) return false;
-      if (pair === null) {
-        showToastWithShadow(CODE_FAILED);
-        return false;
-      }
-      body.current.vcode = pair.vcode;
-      body.current.stamp = pair.stamp;
-      return true;
-    });
-
-  const _execute = async (): Promise<void> => {
-    if (pending.current) return;
-    pending.current = true;
-    LoadingOverlay.show('找回中...');
-    const sent = body.current;
-    sent.account = email;
-    sent.password = password;
-    sent.code = code;
-    let result: unknown = null;
-    try {
-      result = (await postForEnvelope('findpwd', sent)).code;
-    } catch {
-      result = null;
-    } finally {
-      LoadingOverlay.dismiss();
-      pending.current = false;
-    }
-    if (!route.isAlive()) return;
-    if (result === 0) {
-      LoadingOverlay.showSuccess('重置成功');
-      void route.close();
-      return;
-    }
-    showToastWithShadow(resultText(FINDPWD_RESULTS, result, CODE_FAILED));
-  };
+  const _sendCode = (): Promise<void> => sendCode(email);
+  const _execute = (): Promise<void> => execute({ account: email, password, code });
 
   return (
     <div className="app-page">

@@ -1,23 +1,24 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { AppBar } from '../components/app_bar';
-import { showToastWithShadow } from '../helper/toast';
-import { LoadingOverlay } from '../platform/loading';
 import { appNavigator, useRoute } from '../platform/navigator';
 import { AppLogo } from './account/shared/app_logo';
 import { ConsentRow } from './account/shared/consent_row';
-import { postForEnvelope, requestMailedCode, resultText } from './account/shared/service';
 import { CodeButton, TextField } from './account/shared/text_field';
-import { useResendCountdown } from './account/shared/use_resend_countdown';
+import { CODE_LENGTH, useMailedCodeForm, type MailedCodeFlow } from './account/shared/use_mailed_code_form';
 
-const CODE_LENGTH = 6;
-const SIGNUP_FAILED = '注册失败请重试';
-const SIGNUP_RESULTS: ReadonlyMap<number, string> = new Map([
-  [1, '邮箱已存在'],
-  [2, '验证码错误'],
-  [3, '验证码过期'],
-  [5, '暂不支持临时邮箱'],
-  [6, '当前IP操作过于频繁，请稍后再试'],
-]);
+const SIGNUP: MailedCodeFlow = {
+  path: 'signup',
+  busyText: '注册中...',
+  successText: '注册成功',
+  results: new Map([
+    [1, '邮箱已存在'],
+    [2, '验证码错误'],
+    [3, '验证码过期'],
+    [5, '暂不支持临时邮箱'],
+    [6, '当前IP操作过于频繁，请稍后再试'],
+  ]),
+  fallback: '注册失败请重试',
+};
 
 export function SignupPage(): ReactElement {
   const route = useRoute();
@@ -25,50 +26,10 @@ export function SignupPage(): ReactElement {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [consent, setConsent] = useState(false);
-  // Lives as long as the screen: the code request's pair stays in it for every later attempt.
-  const body = useRef<Record<string, unknown>>({});
-  const pending = useRef(false);
-  const countdown = useResendCountdown();
+  const { countdown, sendCode, execute } = useMailedCodeForm(SIGNUP);
   const inputValid = email.length >= 1 && password.length >= 1 && code.length === CODE_LENGTH;
-
-  const _sendCode = (): Promise<void> =>
-    countdown.send(async () => {
-      const pair = await requestMailedCode(email);
-      if (!route.isAlive()) return false;
-      if (pair === null) {
-        showToastWithShadow('验证码发送失败');
-        return false;
-      }
-      body.current.vcode = pair.vcode;
-      body.current.stamp = pair.stamp;
-      return true;
-    });
-
-  const _execute = async (): Promise<void> => {
-    if (pending.current) return;
-    pending.current = true;
-    LoadingOverlay.show('注册中...');
-    const sent = body.current;
-    sent.account = email;
-    sent.password = password;
-    sent.code = code;
-    let result: unknown = null;
-    try {
-      result = (await postForEnvelope('signup', sent)).code;
-    } catch {
-      result = null;
-    } finally {
-      LoadingOverlay.dismiss();
-      pending.current = false;
-    }
-    if (!route.isAlive()) return;
-    if (result === 0) {
-      LoadingOverlay.showSuccess('注册成功');
-      void route.close();
-      return;
-    }
-    showToastWithShadow(resultText(SIGNUP_RESULTS, result, SIGNUP_FAILED));
-  };
+  const _sendCode = (): Promise<void> => sendCode(email);
+  const _execute = (): Promise<void> => execute({ account: email, password, code });
 
   return (
     <div className="app-page">
