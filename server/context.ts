@@ -1,0 +1,80 @@
+import type { Db } from './db/database';
+import type { FileCache } from './images/file_cache';
+import { SlidingWindow } from './lib/limiter';
+import type { PushHub } from './services/push_hub';
+import type { AdKind } from './images/render';
+import type { Settings } from './settings';
+
+export type AdMode = 'fill' | 'nofill' | 'slow';
+
+/** Timers the service starts on its own (simulated tasks, slow ads), cleared when it closes. */
+export class Timers {
+  private readonly pending = new Map<NodeJS.Timeout, () => void>();
+
+  /** A failing timer is reported here instead of ending the process. */
+  constructor(private readonly onError: (err: unknown) => void) {}
+
+  /** Runs `run` after ms; when the service closes first, `onCancel` runs instead (if given). */
+  after(ms: number, run: () => void, onCancel?: () => void): void {
+    const timer = setTimeout(() => {
+      this.pending.delete(timer);
+      try {
+        run();
+      } catch (err) {
+        this.onError(err);
+      }
+    }, ms);
+    this.pending.set(timer, onCancel ?? (() => undefined));
+  }
+
+  /** Resolves after ms, or at once when the service closes first. */
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.after(ms, resolve, resolve));
+  }
+
+  clearAll(): void {
+    for (const [timer, onCancel] of this.pending) {
+      clearTimeout(timer);
+      onCancel();
+    }
+    this.pending.clear();
+  }
+}
+
+export interface Limits {
+  /** Code requests per IP address. */
+  readonly codeRequests: SlidingWindow;
+  /** Sign-up and recovery attempts per IP address. */
+  readonly codeAttempts: SlidingWindow;
+  /** Failed sign-ins per account. */
+  readonly loginFailures: SlidingWindow;
+}
+
+const TEN_MINUTES = 600;
+/** Failed sign-ins after which an account refuses further sign-ins for a while. */
+export const LOGIN_FAILURE_LIMIT = 10;
+
+export function createLimits(settings: Settings): Limits {
+  return {
+    codeRequests: new SlidingWindow(TEN_MINUTES, settings.CODE_IP_LIMIT),
+    codeAttempts: new SlidingWindow(TEN_MINUTES, settings.CODE_IP_LIMIT),
+    loginFailures: new SlidingWindow(TEN_MINUTES, LOGIN_FAILURE_LIMIT),
+  };
+}
+
+/** Everything a route needs, created once per running service. */
+export interface AppContext {
+  readonly db: Db;
+  readonly settings: Settings;
+  readonly dev: boolean;
+  /** Secret of the verification-code HMAC. */
+  readonly secret: string;
+  readonly files: FileCache;
+  readonly push: PushHub;
+  readonly adModes: Map<AdKind, AdMode>;
+  readonly limits: Limits;
+  readonly timers: Timers;
+  readonly log: (line: string) => void;
+  /** The clock, in whole Unix seconds. */
+  now(): number;
+}

@@ -1,0 +1,118 @@
+// The Fastify application: the JSON body rules, the envelope for every failure, the service under
+// /api/ and the client build at /.
+import { existsSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { AppContext } from './context';
+import { installAuthGuard } from './lib/auth';
+import { Code, fail } from './lib/envelope';
+import { ShapeError } from './lib/shape';
+import { registerAdminRoutes } from './routes/admin';
+import { registerArtRoutes } from './routes/art';
+import { registerAuthRoutes } from './routes/auth';
+import { registerBillingRoutes } from './routes/billing';
+import { registerConfigRoutes } from './routes/config';
+import { registerDevRoutes } from './routes/dev';
+import { registerFileRoutes } from './routes/files';
+import { registerMessageRoutes } from './routes/messages';
+import { registerProfileRoutes } from './routes/profile';
+import { registerTicketRoutes } from './routes/tickets';
+import { registerTreasureRoutes } from './routes/treasure';
+
+/** Request bodies are small JSON objects; anything larger is refused before it is read whole. */
+export const BODY_LIMIT = 64 * 1024;
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error && 'code' in error;
+}
+
+/** Maps any failure to the envelope code the caller gets; only unexpected ones are logged. */
+function failureCode(error: unknown, request: FastifyRequest): number {
+  const invalid = request.routeOptions.config.invalidCode ?? Code.badRequest;
+  if (error instanceof ShapeError) return invalid;
+  if (isFastifyError(error)) {
+    if (error.validation) return invalid;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return Code.tooLarge;
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return Code.unsupportedMediaType;
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return invalid;
+  }
+  return Code.internal;
+}
+
+function installJsonBodies(app: FastifyInstance): void {
+  // The client posts some requests with the JSON content type and no body at all; those arrive as an
+  // absent body instead of failing. Everything else goes through Fastify's own parser, which also
+  // refuses prototype-poisoning keys.
+  const strict = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') {
+      done(null, undefined);
+      return;
+    }
+    strict(request, text, done);
+  });
+}
+
+function registerService(ctx: AppContext) {
+  return async (api: FastifyInstance): Promise<void> => {
+    installAuthGuard(api, ctx);
+    registerConfigRoutes(api, ctx);
+    registerAuthRoutes(api, ctx);
+    registerProfileRoutes(api, ctx);
+    registerArtRoutes(api, ctx);
+    registerTreasureRoutes(api, ctx);
+    registerTicketRoutes(api, ctx);
+    registerBillingRoutes(api, ctx);
+    registerMessageRoutes(api, ctx);
+    registerAdminRoutes(api, ctx);
+    registerFileRoutes(api, ctx);
+    if (ctx.dev) registerDevRoutes(api, ctx);
+  };
+}
+
+export async function buildApp(ctx: AppContext, staticDir: string | null): Promise<FastifyInstance> {
+  const app = Fastify({
+    // Fastify's logger would print request headers (tokens) and bodies (passwords); the service logs
+    // only what it chooses to.
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // Types in bodies are checked, not coerced: "5" is not the integer 5.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    return503OnClosing: true,
+  });
+  installJsonBodies(app);
+
+  app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    const code = failureCode(error, request);
+    if (code === Code.internal) {
+      const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
+      ctx.log(`error on ${request.method} ${request.routeOptions.url ?? request.url.split('?')[0]}: ${detail}`);
+    }
+    const msg = code === Code.internal ? '服务器内部错误' : code === Code.tooLarge ? '请求过大' : '请求格式错误';
+    return reply.status(200).type('application/json; charset=utf-8').send(fail(code, msg));
+  });
+
+  const serveClient = staticDir !== null && existsSync(staticDir);
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (!serveClient || path.startsWith('/api/') || path === '/api' || request.method !== 'GET') {
+      return reply.status(404).send(fail(Code.notFound, '接口不存在'));
+    }
+    // The client routes on its own; every other page address gets its index.html.
+    return reply.sendFile('index.html');
+  });
+
+  await app.register(registerService(ctx), { prefix: '/api' });
+  if (serveClient) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.addHook('preClose', async () => {
+    ctx.push.closeAll();
+    ctx.timers.clearAll();
+  });
+  return app;
+}

@@ -1,0 +1,127 @@
+// Sign-in, sign-up, password recovery, their verification codes, and token renewal.
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { run } from '../db/sql';
+import { hashPassword, verifyPassword } from '../lib/crypto';
+import { Code, fail, ok } from '../lib/envelope';
+import { clientIp, locationOf } from '../lib/request_info';
+import { anything, object, optional, str } from '../lib/shape';
+import { checkCode, consumeCode, issueCode, type CodeCheck } from '../services/codes';
+import { issueSession, pruneSessions, renewSession, revokeSessions, tokenFromHeader } from '../services/sessions';
+import {
+  findUserByEmail,
+  insertUser,
+  isAcceptablePassword,
+  isEmail,
+  isTemporaryAddress,
+  normalizeEmail,
+  PASSWORD_MAX,
+} from '../services/users';
+
+export const LoginResult = { ok: 0, wrongCredentials: 1, blocked: 2, locked: 3 } as const;
+export const SignupResult = { ok: 0, exists: 1, wrongCode: 2, expiredCode: 3, other: 4, temporaryMail: 5, tooMany: 6 } as const;
+export const FindPwdResult = { ok: 0, unknownAddress: 1, wrongCode: 2, expiredCode: 3, other: 4, tooMany: 6 } as const;
+export const SendCodeResult = { ok: 0, badAddress: 1, tooMany: 6 } as const;
+
+const loginBody = object({ account: str({ max: 254 }), password: str({ max: PASSWORD_MAX }) });
+const sendCodeBody = object({ email: str({ max: 254 }) });
+// vcode and stamp are checked by the code check itself, so a missing or odd one answers "wrong code".
+const codeBody = object({
+  vcode: optional(anything()),
+  stamp: optional(anything()),
+  account: str({ max: 254 }),
+  password: str({ max: 1024 }),
+  code: str({ max: 64 }),
+});
+
+function codeResult<T extends { wrongCode: number; expiredCode: number }>(check: CodeCheck, codes: T): number | null {
+  if (check === 'wrong') return codes.wrongCode;
+  if (check === 'expired') return codes.expiredCode;
+  return null;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const codeCtx = { db, secret: ctx.secret, codeTtlSeconds: ctx.settings.CODE_TTL_SECONDS, dev: ctx.dev, log: ctx.log };
+
+  app.post('/login', { schema: { body: loginBody.schema }, config: { auth: 'guest' } }, async (request) => {
+    const body = loginBody.parse(request.body);
+    const now = ctx.now();
+    const email = normalizeEmail(body.account);
+    if (ctx.limits.loginFailures.isFull(email, now)) return fail(LoginResult.locked, '尝试次数过多，请稍后再试');
+    const user = findUserByEmail(db, email);
+    const matches = await verifyPassword(body.password, user?.password ?? '');
+    if (!user || !matches) {
+      ctx.limits.loginFailures.record(email, ctx.now());
+      return fail(LoginResult.wrongCredentials, '账号或密码错误');
+    }
+    if (user.blocked !== 0) return fail(LoginResult.blocked, '账号已被封禁');
+    ctx.limits.loginFailures.clear(email);
+    const signedInAt = ctx.now();
+    const ip = clientIp(request);
+    const { token } = db.transaction(() => {
+      pruneSessions(db, signedInAt);
+      run(db, 'INSERT INTO sign_ins (uid, ip, location, timestamp) VALUES (?, ?, ?, ?)', [user.uid, ip, locationOf(ip), signedInAt]);
+      return issueSession(db, user.uid, ctx.settings, signedInAt);
+    })();
+    return ok({ token });
+  });
+
+  app.get('/refresh_stat', { config: { auth: 'guest' } }, async (request) => {
+    const token = tokenFromHeader(request.headers.token);
+    const renewed = token ? renewSession(db, token, ctx.settings, ctx.now()) : null;
+    return renewed ? ok({ token: renewed }) : fail(Code.unauthorized, '无法续期，请重新登录');
+  });
+
+  app.post('/sendcode', { schema: { body: sendCodeBody.schema }, config: { auth: 'guest', invalidCode: SendCodeResult.badAddress } }, async (request) => {
+    const email = normalizeEmail(sendCodeBody.parse(request.body).email);
+    if (!isEmail(email)) return fail(SendCodeResult.badAddress, '邮箱格式不正确');
+    const now = ctx.now();
+    if (!ctx.limits.codeRequests.take(clientIp(request), now)) return fail(SendCodeResult.tooMany, '当前IP操作过于频繁');
+    return ok(issueCode(codeCtx, 'account', email, now));
+  });
+
+  app.post('/signup', { schema: { body: codeBody.schema }, config: { auth: 'guest', invalidCode: SignupResult.other } }, async (request) => {
+    const body = codeBody.parse(request.body);
+    const now = ctx.now();
+    const ip = clientIp(request);
+    // Every attempt counts, right or wrong, so one address cannot try codes or create accounts in bulk.
+    if (!ctx.limits.codeAttempts.take(ip, now)) return fail(SignupResult.tooMany, '当前IP操作过于频繁');
+    const email = normalizeEmail(body.account);
+    if (!isEmail(email) || !isAcceptablePassword(body.password)) return fail(SignupResult.other, '注册信息不完整');
+    if (isTemporaryAddress(email)) return fail(SignupResult.temporaryMail, '暂不支持临时邮箱');
+    const refused = codeResult(checkCode(codeCtx, 'account', email, body.code, body.vcode, body.stamp, now), SignupResult);
+    if (refused !== null) return fail(refused, '验证码不正确');
+    if (findUserByEmail(db, email)) return fail(SignupResult.exists, '邮箱已存在');
+    const record = await hashPassword(body.password);
+    const created = db.transaction(() => {
+      // Checked again inside the transaction: two sign-ups may race between the check and the insert.
+      if (findUserByEmail(db, email)) return false;
+      if (typeof body.vcode === 'string') consumeCode(db, body.vcode, now);
+      insertUser(db, { email, passwordRecord: record, createdAt: now });
+      return true;
+    })();
+    return created ? ok(null) : fail(SignupResult.exists, '邮箱已存在');
+  });
+
+  app.post('/findpwd', { schema: { body: codeBody.schema }, config: { auth: 'guest', invalidCode: FindPwdResult.other } }, async (request) => {
+    const body = codeBody.parse(request.body);
+    const now = ctx.now();
+    if (!ctx.limits.codeAttempts.take(clientIp(request), now)) return fail(FindPwdResult.tooMany, '当前IP操作过于频繁');
+    const email = normalizeEmail(body.account);
+    if (!isEmail(email) || !isAcceptablePassword(body.password)) return fail(FindPwdResult.other, '信息不完整');
+    const refused = codeResult(checkCode(codeCtx, 'account', email, body.code, body.vcode, body.stamp, now), FindPwdResult);
+    if (refused !== null) return fail(refused, '验证码不正确');
+    const user = findUserByEmail(db, email);
+    if (!user) return fail(FindPwdResult.unknownAddress, '邮箱不存在');
+    const record = await hashPassword(body.password);
+    db.transaction(() => {
+      if (typeof body.vcode === 'string') consumeCode(db, body.vcode, now);
+      run(db, 'UPDATE users SET password = ? WHERE uid = ?', [record, user.uid]);
+      // A reset password ends every session: whoever knew the old one is signed out.
+      revokeSessions(db, user.uid, now);
+    })();
+    ctx.limits.loginFailures.clear(email);
+    return ok(null);
+  });
+}

@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, integer, list, record, sleep, startTestService, text, useService, VIP, type TestService } from '../../test_support/harness';
+
+/** A push stream read with real fetch; `next` resolves with the next event's data. */
+async function openStream(svc: TestService, rid: string) {
+  const abort = new AbortController();
+  const res = await fetch(`${svc.url}/api/_dev/push/stream?rid=${rid}`, { signal: abort.signal });
+  expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+  const reader = res.body?.getReader();
+  if (!reader) throw new Error('no stream body');
+  const decoder = new TextDecoder();
+  let buffer = '';
+  const queue: unknown[] = [];
+  const comments: string[] = [];
+  const next = async (): Promise<unknown> => {
+    for (;;) {
+      const queued = queue.shift();
+      if (queued !== undefined) return queued;
+      const { value, done } = await reader.read();
+      if (done) throw new Error('stream ended');
+      buffer += decoder.decode(value, { stream: true });
+      let end: number;
+      while ((end = buffer.indexOf('\n\n')) >= 0) {
+        const frame = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        if (frame.startsWith(':')) comments.push(frame);
+        else if (frame.startsWith('data: ')) queue.push(JSON.parse(frame.slice(6)));
+      }
+    }
+  };
+  return { next, comments, close: () => abort.abort() };
+}
+
+const PROGRESS_KEYS = [
+  'actions', 'id', 'task_hash', 'prompt', 'result_pic', 'width', 'height', 'pic', 'process', 'like_count', 'collect_count',
+  'created_at', 'done_at', 'contain_sensitive', 'is_stealth', 'fast_mode',
+];
+
+describe('dev channels', () => {
+  const svc = useService();
+
+  it('lists the mail of an address newest first', async () => {
+    await svc().call('sendcode', { body: { email: 'box@example.com' } });
+    await svc().call('sendcode', { body: { email: 'box@example.com' } });
+    const mails = list((await svc().call('_dev/outbox?email=BOX@example.com')).data).map(record);
+    expect(mails).toHaveLength(2);
+    expect(Object.keys(mails[0] ?? {}).sort()).toEqual(['code', 'created_at', 'email', 'purpose']);
+    expect(mails[0]).toMatchObject({ email: 'box@example.com', purpose: 'account' });
+    expect(await svc().latestCode('box@example.com')).toBe(mails[0]?.code);
+    expect((await svc().call('_dev/outbox?email=nobody')).code).not.toBe(0);
+  });
+
+  it.each([
+    ['splash', 5],
+    ['native', 0],
+    ['reward', 15],
+  ])('fills %s ads with a creative shown for %i seconds, and switches to no fill', async (kind, seconds) => {
+    const fill = record((await svc().call(`_dev/ads/fill?kind=${kind}&slot=887000001`)).json);
+    expect(fill).toMatchObject({ fill: true, seconds, creative: { title: expect.any(String) } });
+    const image = await fetch(text(record(fill.creative).image));
+    expect(image.status).toBe(200);
+    expect(image.headers.get('content-type')).toBe('image/png');
+
+    expect((await svc().call('_dev/ads/mode', { body: { kind, mode: 'nofill' } })).code).toBe(0);
+    expect((await svc().call(`_dev/ads/fill?kind=${kind}&slot=1`)).json).toEqual({ fill: false, message: expect.any(String) });
+    // Modes are per kind.
+    const other = kind === 'splash' ? 'reward' : 'splash';
+    expect(record((await svc().call(`_dev/ads/fill?kind=${other}&slot=1`)).json).fill).toBe(true);
+    expect((await svc().call('_dev/ads/mode', { body: { kind, mode: 'later' } })).code).not.toBe(0);
+  });
+
+  it('holds a "slow" ad answer past the client’s time-out', async () => {
+    await svc().call('_dev/ads/mode', { body: { kind: 'splash', mode: 'slow' } });
+    const answer = svc().call('_dev/ads/fill?kind=splash&slot=1').then(() => 'answered');
+    expect(await Promise.race([answer, sleep(1500).then(() => 'waiting')])).toBe('waiting');
+  });
+
+  it('delivers pushes to every stream whose device has the alias, and to no other', async () => {
+    const a = await openStream(svc(), 'device-a');
+    const b = await openStream(svc(), 'device-b');
+    try {
+      await svc().call('_dev/push/alias', { body: { rid: 'device-a', alias: '2' } });
+      await svc().call('_dev/push/alias', { body: { rid: 'device-b', alias: '3' } });
+      const map = { alert: '新消息', message: 'hello', extras: {} };
+      const sent = await svc().call('_dev/push/send', { body: { alias: '2', type: 'notification', map } });
+      expect(sent.json).toEqual({ code: 0, data: { delivered: 1 } });
+      expect(await a.next()).toEqual({ type: 'notification', map });
+      await svc().call('_dev/push/send', { body: { alias: '3', type: 'message', map } });
+      expect(await b.next()).toEqual({ type: 'message', map });
+      expect(a.comments.length).toBeGreaterThan(0);
+    } finally {
+      a.close();
+      b.close();
+    }
+  });
+
+  it('runs a simulated task from 0 to 100 % and pushes its record at every step', async () => {
+    const stream = await openStream(svc(), 'phone-1');
+    try {
+      await svc().call('_dev/push/alias', { body: { rid: 'phone-1', alias: '4' } });
+      const token = await svc().login(VIP[2], DEMO_PASSWORD);
+      const started = await svc().call('_dev/tasks/simulate', { method: 'POST', token });
+      const id = integer(record(started.data).id);
+      const steps: Record<string, unknown>[] = [];
+      while (steps.length < 5) {
+        const event = record(await stream.next());
+        expect(event.type).toBe('message');
+        const map = record(event.map);
+        const extras = record(map.extras);
+        expect(map).toMatchObject({ alert: '', message: `任务进度 ${[0, 25, 50, 75, 100][steps.length]}%` });
+        expect(extras['cn.jpush.android.CONTENT_TYPE']).toBe('task_channel');
+        steps.push(record(JSON.parse(text(extras['cn.jpush.android.EXTRA']))));
+      }
+      expect(steps.map((s) => s.process)).toEqual([0, 25, 50, 75, 100]);
+      for (const step of steps) {
+        expect(Object.keys(step).sort()).toEqual([...PROGRESS_KEYS].sort());
+        expect(step.id).toBe(id);
+        expect([0, 1]).toContain(step.is_stealth);
+      }
+      const done = steps[4] ?? {};
+      expect(integer(done.done_at)).toBeGreaterThan(0);
+      expect(text(done.result_pic)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/files\/mid\//);
+      const rows = list(done.actions).map(list);
+      expect(rows.length).toBeGreaterThan(0);
+      for (const button of rows.flat().map(record)) expect(Object.keys(button).sort()).toEqual(['num', 'text', 'tooltip']);
+      // The member's preference (16:9 for this demo member) sets the picture's proportions.
+      expect(integer(done.width)).toBeGreaterThan(integer(done.height));
+    } finally {
+      stream.close();
+    }
+  });
+});
+
+describe('dev channels outside dev mode', () => {
+  it('do not exist', async () => {
+    const svc = await startTestService({ dev: false });
+    try {
+      for (const path of ['_dev/outbox?email=a@b.cn', '_dev/ads/fill?kind=splash&slot=1']) {
+        const reply = await svc.call(path);
+        expect(reply.status).toBe(404);
+        expect(reply.code).toBe(404);
+      }
+      expect((await svc.call('_dev/tasks/simulate', { method: 'POST' })).code).toBe(404);
+    } finally {
+      await svc.close();
+    }
+  });
+});

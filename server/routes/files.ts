@@ -1,0 +1,79 @@
+// Picture files: drawn on first request from the database row they belong to, then served from the disk
+// cache with a year-long immutable cache lifetime (a file name never changes its content).
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../context';
+import { count, one } from '../db/sql';
+import { Code, fail } from '../lib/envelope';
+import { int, object, str } from '../lib/shape';
+import { renderAd, renderArtwork, renderAvatar, renderReference, type AdKind } from '../images/render';
+import { HASH_IN_NAME } from '../services/pictures';
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Creatives the dev ad network rotates through, per kind. */
+export const AD_CREATIVES = 6;
+
+const ARTWORK_NAME = /^huilan_([1-9][0-9]{0,15})_([0-9a-f]{12,16})\.png$/;
+const REFERENCE_NAME = /^ref_([1-9][0-9]{0,15})_([1-9])_([0-9a-f]{12})\.png$/;
+const AVATAR_NAME = /^u[1-9][0-9]{0,15}_[0-9a-f]{8}\.png$/;
+const AD_NAME = /^(splash|native|reward)_([0-9]{1,2})\.png$/;
+
+const fileParams = object({ kind: str({ max: 16 }), name: str({ max: 128 }) });
+const artworkRow = object({ task_hash: str(), file_key: str(), width: int(), height: int(), ref_count: int(), process: int() });
+
+type Render = () => Promise<Buffer>;
+
+export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  function task(id: string) {
+    const n = Number(id);
+    if (!Number.isSafeInteger(n)) return undefined;
+    return one(db, artworkRow, 'SELECT task_hash, file_key, width, height, ref_count, process FROM tasks WHERE id = ? AND is_del = 0', [n]);
+  }
+
+  /** The renderer of a file name, or null when no such file exists. */
+  function resolve(kind: string, name: string): Render | null {
+    if (kind === 'full' || kind === 'mid' || kind === 'min') {
+      const m = ARTWORK_NAME.exec(name);
+      const row = m?.[1] ? task(m[1]) : undefined;
+      // A task still running has no picture yet.
+      if (!m || !row || row.process < 100) return null;
+      // The full-resolution name carries the secret file key; the thumbnails the public task hash.
+      const key = kind === 'full' ? row.file_key : row.task_hash.slice(0, HASH_IN_NAME);
+      if (m[2] !== key) return null;
+      return () => renderArtwork(row.task_hash, row.width, row.height, kind);
+    }
+    if (kind === 'ref') {
+      const m = REFERENCE_NAME.exec(name);
+      const row = m?.[1] ? task(m[1]) : undefined;
+      const n = Number(m?.[2] ?? 0);
+      if (!m || !row || n > row.ref_count || m[3] !== row.task_hash.slice(0, HASH_IN_NAME)) return null;
+      return () => renderReference(`${row.task_hash}:${n}`);
+    }
+    if (kind === 'avatar') {
+      if (!AVATAR_NAME.test(name) || count(db, 'SELECT COUNT(*) AS n FROM users WHERE avatar = ?', [name]) === 0) return null;
+      return () => renderAvatar(name);
+    }
+    if (kind === 'ad') {
+      const m = AD_NAME.exec(name);
+      const adKind = m?.[1];
+      const index = Number(m?.[2] ?? AD_CREATIVES);
+      if (!adKind || index >= AD_CREATIVES) return null;
+      const typedKind: AdKind = adKind === 'splash' ? 'splash' : adKind === 'native' ? 'native' : 'reward';
+      return () => renderAd(typedKind, index);
+    }
+    return null;
+  }
+
+  function notFound(reply: FastifyReply) {
+    return reply.status(404).send(fail(Code.notFound, '文件不存在'));
+  }
+
+  app.get('/files/:kind/:name', { config: { auth: 'guest' } }, async (request, reply) => {
+    const { kind, name } = fileParams.parse(request.params);
+    const render = resolve(kind, name);
+    if (!render) return notFound(reply);
+    const bytes = await ctx.files.get(kind, name, render);
+    return reply.header('Cache-Control', IMMUTABLE).type('image/png').send(bytes);
+  });
+}

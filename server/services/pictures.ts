@@ -1,0 +1,90 @@
+// Pictures are finished generation tasks. The gallery shows the published ones; a member also sees
+// their own and the ones they collected. Every picture URL in an answer is absolute, built from the
+// origin the caller used.
+import type { Db } from '../db/database';
+import { one } from '../db/sql';
+import { int, object, str, type Infer } from '../lib/shape';
+
+/** Tasks shown in the public gallery (the partial index tasks_gallery covers exactly these). */
+export const GALLERY_SQL = "t.in_gallery = 1 AND t.process = 100 AND t.contain_sensitive = '' AND t.is_stealth = 0 AND t.is_del = 0";
+
+/** A finished picture the member @uid may open (0 for a guest). */
+export const VISIBLE_SQL = `t.process = 100 AND t.is_del = 0 AND (
+  (t.in_gallery = 1 AND t.contain_sensitive = '' AND t.is_stealth = 0)
+  OR t.uid = @uid
+  OR EXISTS (SELECT 1 FROM collections c WHERE c.uid = @uid AND c.task_id = t.id))`;
+
+export const HASH_IN_NAME = 12;
+
+export interface FileUrls {
+  medium(task: { id: number; task_hash: string }): string;
+  small(task: { id: number; task_hash: string }): string;
+  full(task: { id: number; file_key: string }): string;
+  reference(task: { id: number; task_hash: string }, n: number): string;
+  avatar(file: string): string;
+  ad(kind: string, n: number): string;
+}
+
+/**
+ * The medium and small files are named after the public task hash; the full-resolution file carries a
+ * separate secret key, so its address is known only to those who paid for it (or collected it).
+ */
+export function fileUrls(origin: string): FileUrls {
+  const base = `${origin}/api/files`;
+  return {
+    medium: (t) => `${base}/mid/huilan_${t.id}_${t.task_hash.slice(0, HASH_IN_NAME)}.png`,
+    small: (t) => `${base}/min/huilan_${t.id}_${t.task_hash.slice(0, HASH_IN_NAME)}.png`,
+    full: (t) => `${base}/full/huilan_${t.id}_${t.file_key}.png`,
+    reference: (t, n) => `${base}/ref/ref_${t.id}_${n}_${t.task_hash.slice(0, HASH_IN_NAME)}.png`,
+    avatar: (file) => (file === '' ? '' : `${base}/avatar/${file}`),
+    ad: (kind, n) => `${base}/ad/${kind}_${n}.png`,
+  };
+}
+
+export const artRow = object({
+  id: int(),
+  task_hash: str(),
+  width: int(),
+  height: int(),
+  download_count: int(),
+  like_count: int(),
+  collect_count: int(),
+  created_at: int(),
+  nickname: str(),
+  avatar: str(),
+});
+export type ArtRow = Infer<typeof artRow>;
+
+export const ART_COLUMNS = 't.id, t.task_hash, t.width, t.height, t.download_count, t.like_count, t.collect_count, t.created_at, u.nickname, u.avatar';
+
+/** The gallery record: the keys and types the feed and the detail screen read. */
+export function artRecord(row: ArtRow, urls: FileUrls): Record<string, unknown> {
+  return {
+    id: row.id,
+    task_hash: row.task_hash,
+    result_pic: urls.medium(row),
+    width: row.width,
+    height: row.height,
+    download_count: row.download_count,
+    like_count: row.like_count,
+    collect_count: row.collect_count,
+    created_at: row.created_at,
+    nickname: row.nickname,
+    avatar: urls.avatar(row.avatar),
+  };
+}
+
+const pictureRow = object({ id: int(), uid: int(), task_hash: str(), file_key: str(), prompt: str(), collected: int() });
+export type PictureRow = Infer<typeof pictureRow>;
+
+/** A picture the member may act on, with whether they collected it; undefined when there is none. */
+export function findVisiblePicture(db: Db, id: number, uid: number): PictureRow | undefined {
+  return one(
+    db,
+    pictureRow,
+    `SELECT t.id, t.uid, t.task_hash, t.file_key, t.prompt,
+            EXISTS (SELECT 1 FROM collections c WHERE c.uid = @uid AND c.task_id = t.id) AS collected
+       FROM tasks t WHERE t.id = @id AND ${VISIBLE_SQL}`,
+    { id, uid },
+  );
+}

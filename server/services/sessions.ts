@@ -1,0 +1,83 @@
+// Session tokens: 32 random bytes handed to the client once; the service keeps only their SHA-256. A
+// token works until its expiry; after that "refresh_stat" trades it, once, for a new one within the
+// renewal window.
+import type { Db } from '../db/database';
+import { insertedId, one, run } from '../db/sql';
+import { newToken, sha256Hex } from '../lib/crypto';
+import { int, object } from '../lib/shape';
+import type { Settings } from '../settings';
+
+const TOKEN_HEADER = /^kesh ([A-Za-z0-9_-]{20,128})$/;
+
+/** The token of a "token: kesh <token>" header, or null when there is none or it is malformed. */
+export function tokenFromHeader(header: string | string[] | undefined): string | null {
+  if (typeof header !== 'string') return null;
+  return TOKEN_HEADER.exec(header)?.[1] ?? null;
+}
+
+export interface Session {
+  readonly id: number;
+  readonly uid: number;
+}
+
+const sessionRow = object({
+  id: int(),
+  uid: int(),
+  expires_at: int(),
+  renew_until: int(),
+  revoked_at: int(),
+  blocked: int(),
+});
+
+function lookup(db: Db, token: string) {
+  return one(
+    db,
+    sessionRow,
+    `SELECT s.id, s.uid, s.expires_at, s.renew_until, s.revoked_at, u.blocked
+       FROM sessions s JOIN users u ON u.uid = s.uid WHERE s.token_hash = ?`,
+    [sha256Hex(token)],
+  );
+}
+
+export function issueSession(db: Db, uid: number, settings: Settings, now: number): { token: string; session: Session } {
+  const token = newToken();
+  const expires = now + settings.TOKEN_TTL_SECONDS;
+  const result = run(db, 'INSERT INTO sessions (uid, token_hash, created_at, expires_at, renew_until) VALUES (?, ?, ?, ?, ?)', [
+    uid,
+    sha256Hex(token),
+    now,
+    expires,
+    expires + settings.RENEW_WINDOW_SECONDS,
+  ]);
+  return { token, session: { id: insertedId(result), uid } };
+}
+
+/** The live session of a token: known, not revoked, not expired, and its member not blocked. */
+export function resolveSession(db: Db, token: string, now: number): Session | null {
+  const row = lookup(db, token);
+  if (!row || row.revoked_at !== 0 || row.blocked !== 0 || row.expires_at <= now) return null;
+  return { id: row.id, uid: row.uid };
+}
+
+/**
+ * A new token for an old one that has not been renewed or revoked yet and is still within its
+ * renewal window; the old token stops working at once. Null when no token is granted.
+ */
+export function renewSession(db: Db, token: string, settings: Settings, now: number): string | null {
+  return db.transaction(() => {
+    const row = lookup(db, token);
+    if (!row || row.revoked_at !== 0 || row.blocked !== 0 || row.renew_until <= now) return null;
+    run(db, 'UPDATE sessions SET revoked_at = ? WHERE id = ?', [now, row.id]);
+    return issueSession(db, row.uid, settings, now).token;
+  })();
+}
+
+/** Ends every session of a member, except the one given. */
+export function revokeSessions(db: Db, uid: number, now: number, keepSessionId = 0): void {
+  run(db, 'UPDATE sessions SET revoked_at = ? WHERE uid = ? AND revoked_at = 0 AND id <> ?', [now, uid, keepSessionId]);
+}
+
+/** Drops sessions that can no longer be used or renewed. */
+export function pruneSessions(db: Db, now: number): void {
+  run(db, 'DELETE FROM sessions WHERE renew_until <= ? OR (revoked_at <> 0 AND revoked_at <= ?)', [now, now - 24 * 3600]);
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { defaultSettings, loadSettings, resolveSettings, SettingsError } from './settings';
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    expect(loadSettings({})).toEqual({
+      PORT: 8787,
+      HOST: '127.0.0.1',
+      DB_PATH: 'data/app.db',
+      NODE_ENV: 'development',
+      TOKEN_TTL_SECONDS: 7200,
+      RENEW_WINDOW_SECONDS: 2_592_000,
+      CODE_TTL_SECONDS: 600,
+      CODE_IP_LIMIT: 10,
+      REDEEM_SIGN_KEY: 'huilandevsign',
+      REDEEM_DAILY_CAP: 60,
+      SERVER_SECRET: null,
+    });
+  });
+
+  it('reads every setting from the environment', () => {
+    const s = loadSettings({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DB_PATH: '/tmp/a.db',
+      NODE_ENV: 'production',
+      TOKEN_TTL_SECONDS: '60',
+      RENEW_WINDOW_SECONDS: '120',
+      CODE_TTL_SECONDS: '30',
+      CODE_IP_LIMIT: '3',
+      REDEEM_SIGN_KEY: 'otherkey',
+      REDEEM_DAILY_CAP: '9',
+      SERVER_SECRET: 'a-secret-of-enough-length',
+    });
+    expect(s).toEqual({
+      PORT: 9000,
+      HOST: '0.0.0.0',
+      DB_PATH: '/tmp/a.db',
+      NODE_ENV: 'production',
+      TOKEN_TTL_SECONDS: 60,
+      RENEW_WINDOW_SECONDS: 120,
+      CODE_TTL_SECONDS: 30,
+      CODE_IP_LIMIT: 3,
+      REDEEM_SIGN_KEY: 'otherkey',
+      REDEEM_DAILY_CAP: 9,
+      SERVER_SECRET: 'a-secret-of-enough-length',
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }],
+    [{ PORT: '70000' }],
+    [{ TOKEN_TTL_SECONDS: '-5' }],
+    [{ CODE_IP_LIMIT: '0' }],
+    [{ REDEEM_SIGN_KEY: 'With Spaces' }],
+    [{ SERVER_SECRET: 'short' }],
+  ])('refuses %j', (env) => {
+    expect(() => loadSettings(env)).toThrow(SettingsError);
+  });
+
+  it('applies overrides over the defaults and checks them', () => {
+    expect(resolveSettings({ CODE_IP_LIMIT: 1000 }).CODE_IP_LIMIT).toBe(1000);
+    expect(resolveSettings().TOKEN_TTL_SECONDS).toBe(defaultSettings.TOKEN_TTL_SECONDS);
+    expect(() => resolveSettings({ REDEEM_DAILY_CAP: 1.5 })).toThrow(SettingsError);
+  });
+});

@@ -1,0 +1,94 @@
+// Every setting of the service, read and checked once. The keys are the names of the environment
+// variables that set them. The CLI entries read them from the process environment; startServer takes
+// them as overrides of the defaults, so tests never depend on the environment they run in.
+
+export interface Settings {
+  PORT: number;
+  HOST: string;
+  DB_PATH: string;
+  NODE_ENV: string;
+  /** Lifetime of a session token. */
+  TOKEN_TTL_SECONDS: number;
+  /** How long after its expiry a token can still be traded for a new one through "refresh_stat". */
+  RENEW_WINDOW_SECONDS: number;
+  /** Lifetime of a mailed verification code. */
+  CODE_TTL_SECONDS: number;
+  /** Code requests allowed per IP address within ten minutes. */
+  CODE_IP_LIMIT: number;
+  /** The signing constant of "treasure/redeem", shared with the client build. */
+  REDEEM_SIGN_KEY: string;
+  /** Boat tickets one member may earn from advertisements per day. */
+  REDEEM_DAILY_CAP: number;
+  /** Secret of the verification-code HMAC; null: a random secret kept in the database. */
+  SERVER_SECRET: string | null;
+}
+
+export const defaultSettings: Readonly<Settings> = {
+  PORT: 8787,
+  HOST: '127.0.0.1',
+  DB_PATH: 'data/app.db',
+  NODE_ENV: 'development',
+  TOKEN_TTL_SECONDS: 7200,
+  RENEW_WINDOW_SECONDS: 30 * 24 * 3600,
+  CODE_TTL_SECONDS: 600,
+  CODE_IP_LIMIT: 10,
+  REDEEM_SIGN_KEY: 'huilandevsign',
+  REDEEM_DAILY_CAP: 60,
+  SERVER_SECRET: null,
+};
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+const INT_RANGES = {
+  PORT: [0, 65535],
+  TOKEN_TTL_SECONDS: [1, 365 * 24 * 3600],
+  RENEW_WINDOW_SECONDS: [0, 3650 * 24 * 3600],
+  CODE_TTL_SECONDS: [1, 24 * 3600],
+  CODE_IP_LIMIT: [1, 1_000_000],
+  REDEEM_DAILY_CAP: [0, 1_000_000],
+} as const satisfies Partial<Record<keyof Settings, readonly [number, number]>>;
+
+type IntKey = keyof typeof INT_RANGES;
+const INT_KEYS = Object.keys(INT_RANGES).filter((k): k is IntKey => k in INT_RANGES);
+const TEXT_KEYS = ['HOST', 'DB_PATH', 'NODE_ENV', 'REDEEM_SIGN_KEY'] as const;
+
+/** The defaults with the overrides applied, every value checked. */
+export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
+  const s: Settings = { ...defaultSettings, ...overrides };
+  for (const key of INT_KEYS) {
+    const [min, max] = INT_RANGES[key];
+    const value = s[key];
+    if (!Number.isSafeInteger(value) || value < min || value > max) throw new SettingsError(`${key} must be an integer from ${min} to ${max}`);
+  }
+  if (s.HOST.trim() === '') throw new SettingsError('HOST must not be empty');
+  if (s.DB_PATH.trim() === '') throw new SettingsError('DB_PATH must not be empty');
+  // The client's signing constant is lowercase ASCII letters; the service keeps the same rule.
+  if (!/^[a-z]+$/.test(s.REDEEM_SIGN_KEY)) throw new SettingsError('REDEEM_SIGN_KEY must be lowercase ASCII letters');
+  if (s.SERVER_SECRET !== null && s.SERVER_SECRET.length < 16) throw new SettingsError('SERVER_SECRET must be at least 16 characters');
+  return s;
+}
+
+/** The settings named in the environment, unchecked until resolved. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
+  const out: Partial<Settings> = {};
+  for (const key of INT_KEYS) {
+    const raw = env[key]?.trim();
+    if (raw === undefined || raw === '') continue;
+    if (!/^\d+$/.test(raw)) throw new SettingsError(`${key} must be a whole number`);
+    out[key] = Number(raw);
+  }
+  for (const key of TEXT_KEYS) {
+    const raw = env[key];
+    if (raw !== undefined && raw !== '') out[key] = raw;
+  }
+  const secret = env.SERVER_SECRET;
+  if (secret !== undefined && secret !== '') out.SERVER_SECRET = secret;
+  return out;
+}
+
+/** Read and check every setting of the process environment once. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return resolveSettings(settingsFromEnv(env));
+}
