@@ -82,6 +82,8 @@ export async function buildApp(ctx: AppContext, staticDir: string | null): Promi
     // Types in bodies are checked, not coerced: "5" is not the integer 5.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
+    // Push streams and held ad answers would keep a closing server waiting: end every connection.
+    forceCloseConnections: true,
   });
   installJsonBodies(app);
 

@@ -20,11 +20,17 @@ export class FileCache {
     const path = join(this.dir, folder, name);
     const job = readFile(path).catch(async () => {
       const bytes = await render();
-      await mkdir(join(this.dir, folder), { recursive: true });
-      // Written beside and renamed, so a reader never sees half a file.
-      const partial = `${path}.${randomHex(4)}.part`;
-      await writeFile(partial, bytes);
-      await rename(partial, path);
+      // Keeping the file is best effort (a full disk, a folder removed while the server stops): the
+      // picture is answered either way.
+      try {
+        await mkdir(join(this.dir, folder), { recursive: true });
+        // Written beside and renamed, so a reader never sees half a file.
+        const partial = `${path}.${randomHex(4)}.part`;
+        await writeFile(partial, bytes);
+        await rename(partial, path);
+      } catch {
+        // Drawn again on the next request.
+      }
       return bytes;
     });
     this.pending.set(key, job);

@@ -165,8 +165,18 @@ describe('session tokens', () => {
     expect(fresh).not.toBe(token);
     expect(record((await svc().call('user/profile', { token: fresh })).data).uid).toBe(3);
 
-    expect((await svc().call('refresh_stat', { token })).code).not.toBe(0);
     expect((await svc().call('user/profile', { token })).code).toBe(401);
+  });
+
+  it('gives parallel renewals of one expired token the same new token', async () => {
+    const token = await svc().login(VIP[1], DEMO_PASSWORD);
+    await sleep(1100);
+    const replies = await Promise.all([1, 2, 3].map(() => svc().call('refresh_stat', { token })));
+    const tokens = new Set(replies.map((r) => text(record(r.data).token)));
+    expect(replies.map((r) => r.code)).toEqual([0, 0, 0]);
+    expect(tokens.size).toBe(1);
+    const [fresh] = [...tokens];
+    expect((await svc().call('user/profile', { token: fresh })).code).toBe(0);
   });
 
   it.each([

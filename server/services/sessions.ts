@@ -60,15 +60,32 @@ export function resolveSession(db: Db, token: string, now: number): Session | nu
 }
 
 /**
+ * How long a renewal may be asked again for the same old token. A client whose parallel requests
+ * all meet an expired token renews once per request; they must all get the same new token, or the
+ * last answer would sign the member out.
+ */
+export const RENEWAL_GRACE_SECONDS = 30;
+
+/** Recent renewals by the old token's hash; kept in memory only, for the grace period. */
+const recentRenewals = new Map<string, { readonly token: string; readonly until: number }>();
+
+/**
  * A new token for an old one that has not been renewed or revoked yet and is still within its
- * renewal window; the old token stops working at once. Null when no token is granted.
+ * renewal window; the old token stops working at once for everything else. Asked again within the
+ * grace period, the same new token is answered while its session lives. Null when no token is granted.
  */
 export function renewSession(db: Db, token: string, settings: Settings, now: number): string | null {
+  const oldHash = sha256Hex(token);
+  for (const [hash, entry] of recentRenewals) if (entry.until <= now) recentRenewals.delete(hash);
+  const recent = recentRenewals.get(oldHash);
+  if (recent && resolveSession(db, recent.token, now)) return recent.token;
   return db.transaction(() => {
     const row = lookup(db, token);
     if (!row || row.revoked_at !== 0 || row.blocked !== 0 || row.renew_until <= now) return null;
     run(db, 'UPDATE sessions SET revoked_at = ? WHERE id = ?', [now, row.id]);
-    return issueSession(db, row.uid, settings, now).token;
+    const renewed = issueSession(db, row.uid, settings, now).token;
+    recentRenewals.set(oldHash, { token: renewed, until: now + RENEWAL_GRACE_SECONDS });
+    return renewed;
   })();
 }
 
