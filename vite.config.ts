@@ -1,20 +1,72 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Neither @ionic/react nor @ionic/core declares `sideEffects`, so by default every Ionic component
 // ships. Marking the per-component modules side-effect free lets the bundler drop the unused ones;
 // e2e/ionic_components.spec.ts renders every component the app uses to keep this honest.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^/\\]+\.js$/;
+// TanStack's modules are pure but do not say so; the row list that uses them is not on the start path.
+const pureLibrary = /[\\/]node_modules[\\/]@tanstack[\\/]/;
 
-export default defineConfig({
-  plugins: [react()],
+/** The origin of a configured address; an empty setting means the page's own origin ('self'). */
+function originOf(name: string, value: string | undefined): string[] {
+  const text = (value ?? '').trim();
+  if (text === '') return [];
+  try {
+    return [new URL(text).origin];
+  } catch {
+    throw new Error(`${name} is not an absolute address: ${text}`);
+  }
+}
+
+/**
+ * The web build's Content-Security-Policy, as a meta element ahead of every script: only the app's
+ * own scripts (no inline code, no eval), requests only to the app, the service and the dev platform,
+ * and pictures from those and the configured image origins (the service hands out picture addresses
+ * on other hosts, and the full-resolution download fetches them). Styles may be inline because Ionic
+ * and the HTML view insert style elements at run time.
+ */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const service = originOf('VITE_SERVICE_BASE_URL', env.VITE_SERVICE_BASE_URL);
+  const platform = originOf('VITE_DEV_PLATFORM_URL', env.VITE_DEV_PLATFORM_URL);
+  const images = (env.VITE_IMAGE_ORIGINS ?? '')
+    .split(/[\s,]+/)
+    .filter((o) => o !== '')
+    .flatMap((o) => originOf('VITE_IMAGE_ORIGINS', o));
+  const list = (...sources: string[]): string => [...new Set(sources)].join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list("'self'", 'data:', 'blob:', ...service, ...platform, ...images)}`,
+    `connect-src ${list("'self'", ...service, ...platform, ...images)}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-src 'none'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'content-security-policy',
+    // Only the build: the dev server's hot reload injects inline scripts of its own.
+    apply: 'build',
+    // Right after the charset, which must stay within the document's first bytes.
+    transformIndexHtml: (html) => {
+      const charset = /<meta charset="UTF-8"\s*\/?>/i;
+      if (!charset.test(html)) throw new Error('index.html has no <meta charset="UTF-8">');
+      return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
   base: './',
   build: {
     target: 'es2022',
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) && !pureLibrary.test(id) },
     },
   },
   server: { host: '127.0.0.1', port: 5173, proxy: { '/api/': 'http://127.0.0.1:8787' } },
   preview: { host: '127.0.0.1', port: 4173, proxy: { '/api/': 'http://127.0.0.1:8787' } },
-});
+}));

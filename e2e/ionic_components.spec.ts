@@ -1,10 +1,11 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, openHome, test } from './fixtures';
+import { DEMO, expect, openHome, test } from './fixtures';
 
 // vite.config.ts marks Ionic's per-component modules side-effect free so unused components drop out
 // of the bundle. That hint is not an official Ionic setting: this journey checks that every Ionic
-// component the app's code uses still ends up defined and rendered in the built client.
+// component the app's code uses still ends up defined and rendered in the built client. Ionic serves
+// the screens that load after start-up, so the journey opens those.
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -14,6 +15,7 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+/** The custom-element tags of the Ionic components used in the client's code, e.g. "ion-icon". */
 function ionicTagsUsed(): string[] {
   const tags = new Set<string>();
   for (const file of sourceFiles('src')) {
@@ -27,21 +29,21 @@ function ionicTagsUsed(): string[] {
 test('every Ionic component the app uses is defined and hydrated in the build', async ({ page, service }) => {
   const tags = ionicTagsUsed();
   expect(tags.length).toBeGreaterThan(0);
-  await openHome(page, service);
-  // A pushed screen carries the app bar with its back button.
+  const token = await service.login(DEMO.vip2.email, DEMO.vip2.password);
+  await openHome(page, service, { token });
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('隐私政策', { exact: true }).click();
-  await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+  await page.getByText('账号设置', { exact: true }).click();
+  await expect(page.getByText('修改邮箱', { exact: true })).toBeVisible();
 
   const report = await page.evaluate((names) => {
     return names.map((tag) => {
-      const el = document.querySelector(tag);
-      return { tag, defined: customElements.get(tag) !== undefined, hydrated: el === null ? null : el.classList.contains('hydrated') };
+      const found = [...document.querySelectorAll(tag)];
+      return { tag, defined: customElements.get(tag) !== undefined, rendered: found.length, hydrated: found.filter((el) => el.classList.contains('hydrated')).length };
     });
   }, tags);
   for (const entry of report) {
     expect.soft(entry.defined, `${entry.tag} is defined`).toBe(true);
-    if (entry.hydrated !== null) expect.soft(entry.hydrated, `${entry.tag} is hydrated`).toBe(true);
+    expect.soft(entry.hydrated, `every ${entry.tag} is hydrated`).toBe(entry.rendered);
   }
-  expect(report.filter((r) => r.hydrated !== null).length).toBeGreaterThan(3);
+  expect(report.reduce((n, r) => n + r.hydrated, 0)).toBeGreaterThan(0);
 });

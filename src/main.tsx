@@ -1,6 +1,4 @@
-import '@ionic/react/css/core.css';
 import './app/app.css';
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { applyTheme, getTheme } from './app/theme';
 import { MyApp } from './app/my_app';
@@ -11,8 +9,6 @@ import { registerStores } from './providers';
 function main(): void {
   registerStores();
   applyTheme(getTheme(false));
-  // md look on every platform; the back button is handled by the app's own navigator.
-  setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(

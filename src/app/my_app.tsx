@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppBar } from '../components/app_bar';
 import { NoDataWidget } from '../components/no_data';
@@ -9,6 +8,7 @@ import { AppNavigator, appNavigatorKey, NavigatorView } from '../platform/naviga
 import { SharedPreferencesHelper } from '../platform/preferences';
 import { AdvertisementStore, readStore, ThemeInfo, useStore } from '../providers';
 import { createLifecycleHandler } from './lifecycle_handler';
+import { dismissOverlayWithItsScreen } from './overlay_with_screen';
 import { AppRouter } from './router';
 
 function ScreenFailed(): ReactElement {
@@ -49,6 +49,8 @@ export function MyApp(): ReactElement {
     [navigator],
   );
 
+  useEffect(() => dismissOverlayWithItsScreen(navigator), [navigator]);
+
   useEffect(
     () =>
       onBackButton(() => {
@@ -61,9 +63,9 @@ export function MyApp(): ReactElement {
   );
 
   return (
-    <IonApp>
+    <div className="app-root">
       <NavigatorView navigator={navigator} fallback={() => <ScreenFailed />} />
       <OverlayHost />
-    </IonApp>
+    </div>
   );
 }

@@ -1,5 +1,3 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, close } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { useRoute } from '../platform/navigator';
 
@@ -17,31 +15,48 @@ export interface AppBarProps {
   className?: string;
 }
 
-/** The title bar every screen wears; back and close act on the screen's own route. */
+function BackIcon(): ReactElement {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" fill="currentColor" />
+    </svg>
+  );
+}
+
+function CloseIcon(): ReactElement {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+      <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="currentColor" />
+    </svg>
+  );
+}
+
+/**
+ * The title bar every screen wears: 56 high, no elevation, title in 16 bold. Back and close act on
+ * the screen's own route. Plain elements rather than a toolkit's, so the start-up path stays light.
+ */
 export function AppBar({ title = '', centerTitle = true, leading = 'back', transparent = false, actions, bottom, className }: AppBarProps): ReactElement {
   const route = useRoute();
+  const classes = ['app-bar', transparent && 'app-bar--transparent', className].filter(Boolean).join(' ');
   return (
-    <IonHeader className={`app-bar${transparent ? ' app-bar--transparent' : ''}${className ? ` ${className}` : ''}`}>
-      <IonToolbar>
+    <header className={classes}>
+      <div className="app-bar__row">
         {leading === 'back' && (
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => void route.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <button type="button" className="app-bar__button" aria-label="返回" onClick={() => void route.close()}>
+            <BackIcon />
+          </button>
         )}
-        <IonTitle className={centerTitle ? 'app-bar__title--center' : undefined}>{title}</IonTitle>
-        <IonButtons slot="end">
+        <h1 className={`app-bar__title${centerTitle ? ' app-bar__title--center' : ''}`}>{title}</h1>
+        <div className="app-bar__actions">
           {actions}
           {leading === 'close' && (
-            <IonButton aria-label="关闭" onClick={() => void route.close()}>
-              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-            </IonButton>
+            <button type="button" className="app-bar__button" aria-label="关闭" onClick={() => void route.close()}>
+              <CloseIcon />
+            </button>
           )}
-          {centerTitle && leading === 'back' && !actions && <span className="app-bar__balance" aria-hidden="true" />}
-        </IonButtons>
-      </IonToolbar>
+        </div>
+      </div>
       {bottom}
-    </IonHeader>
+    </header>
   );
 }

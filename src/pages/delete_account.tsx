@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../components/icon';
 import type { ReactElement } from 'react';
 import { AppBar } from '../components/app_bar';
 import { EasyDialog } from '../components/dialog';

@@ -1,34 +1,8 @@
 import { useEffect, type ReactElement } from 'react';
 import { consentNeeded, giveConsent, runSetUp } from '../app/start_sequence';
-import { DialogButtons, DialogTitle, showCustomDialog } from '../components/dialog';
-import { HtmlView, legalHtmlStyles } from '../components/html_view';
-import { privacyHtml } from '../content/legal/privacy.html';
 import { useRoute, type RouteHandle } from '../platform/navigator';
-import { openUrl } from '../platform/url_opener';
 import { FullScreenAdPage } from './fullscreen_splash_ad';
 import './splash.css';
-
-const CONSENT_TITLE = '用户协议和隐私政策';
-
-function openLink(href: string): void {
-  void openUrl(href);
-}
-
-/** The consent dialog over the splash screen; only "同意" goes on, everything else leaves things as they were. */
-function showConsentDialog(onAgree: () => void): void {
-  showCustomDialog(
-    (close) => (
-      <>
-        <DialogTitle fontSize={16}>{CONSENT_TITLE}</DialogTitle>
-        <div className="app-dialog__scroll splash-consent__document">
-          <HtmlView html={privacyHtml} styles={legalHtmlStyles} onLinkTap={openLink} />
-        </div>
-        <DialogButtons buttons={[{ text: '不同意' }, { text: '同意', onTap: onAgree }]} close={close} />
-      </>
-    ),
-    { label: CONSENT_TITLE },
-  );
-}
 
 function setUpAndLeave(route: RouteHandle): void {
   const leave = (): void => {
@@ -40,6 +14,8 @@ function setUpAndLeave(route: RouteHandle): void {
 
 async function startUp(route: RouteHandle): Promise<void> {
   if (await consentNeeded()) {
+    // Only a first start needs the policy and its sanitiser: they load then, not with every start.
+    const { showConsentDialog } = await import('./splash_consent');
     showConsentDialog(() => {
       giveConsent();
       setUpAndLeave(route);

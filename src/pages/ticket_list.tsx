@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../components/icon';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useState, type ReactElement } from 'react';
 import { ApiRoute } from '../api/api_route';

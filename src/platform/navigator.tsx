@@ -319,7 +319,7 @@ function RouteView({ nav, entry, covered, fallback }: { nav: AppNavigator; entry
   return (
     <div
       ref={ref}
-      className={`ion-page app-route${covered ? ' app-route--covered' : ''}`}
+      className={`app-route${covered ? ' app-route--covered' : ''}`}
       data-route={name}
       aria-hidden={covered || undefined}
       inert={covered || undefined}

@@ -1,4 +1,3 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
 import { isNativePlatform } from './device';
 
@@ -109,11 +108,13 @@ const SECRET_KEYS: ReadonlySet<string> = new Set([PrefKey.token]);
 /** The device's store: the session token in secure storage on a phone, everything else in Preferences. */
 export function devicePreferences(native = isNativePlatform()): PreferenceBackend {
   if (!native) return capacitorPreferences;
+  // Loaded on phones only: the web build never ships the plugin's code at start-up.
+  const secure = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
   return {
-    keys: async () => [...(await capacitorPreferences.keys()).filter((k) => !SECRET_KEYS.has(k)), ...(await SecureStorage.keys()).filter((k) => SECRET_KEYS.has(k))],
-    get: (key) => (SECRET_KEYS.has(key) ? SecureStorage.getItem(key) : capacitorPreferences.get(key)),
-    set: (key, value) => (SECRET_KEYS.has(key) ? SecureStorage.setItem(key, value) : capacitorPreferences.set(key, value)),
-    remove: (key) => (SECRET_KEYS.has(key) ? SecureStorage.removeItem(key) : capacitorPreferences.remove(key)),
+    keys: async () => [...(await capacitorPreferences.keys()).filter((k) => !SECRET_KEYS.has(k)), ...(await (await secure()).keys()).filter((k) => SECRET_KEYS.has(k))],
+    get: async (key) => (SECRET_KEYS.has(key) ? (await secure()).getItem(key) : capacitorPreferences.get(key)),
+    set: async (key, value) => (SECRET_KEYS.has(key) ? (await secure()).setItem(key, value) : capacitorPreferences.set(key, value)),
+    remove: async (key) => (SECRET_KEYS.has(key) ? (await secure()).removeItem(key) : capacitorPreferences.remove(key)),
   };
 }
 

@@ -1,10 +1,11 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../components/icon';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { AppRequest } from '../../api/app_request';
 import { config } from '../../app/config';
 import { AppBar } from '../../components/app_bar';
 import { SettingCell } from '../../components/setting_cell';
+import { hintWidth } from '../../helper/hint_width';
 import { showToastWithShadow } from '../../helper/toast';
 import { copyText } from '../../platform/clipboard';
 import { appNavigator, useRoute } from '../../platform/navigator';
@@ -83,6 +84,7 @@ export function AccountSettingPage(): ReactElement {
           <div className="account-field__row">
             <input
               className="account-field__input"
+              style={{ minWidth: `min(100%, ${hintWidth('请输入webhook')})` }}
               type="text"
               inputMode="url"
               placeholder="请输入webhook"

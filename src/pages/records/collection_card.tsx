@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../components/icon';
 import { heart, star } from 'ionicons/icons';
 import { memo, type ReactElement } from 'react';
 import { ArtDetailPage } from '../../app/lazy_pages';

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useWindowWidth } from '../../../app/responsive';
-import { columnsForWidth, MasonryGrid, type MasonryKey } from '../../../components/paged_list';
+import { MasonryGrid } from '../../../components/paged_list/masonry_grid';
+import { columnsForWidth, type MasonryKey } from '../../../components/paged_list/masonry_layout';
 import type { ArtEntity } from '../../../model/art';
 import { AdCard } from './ad_card';
 import { ArtCard } from './art_card';

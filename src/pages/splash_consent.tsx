@@ -1,0 +1,26 @@
+import { DialogButtons, DialogTitle, showCustomDialog } from '../components/dialog';
+import { HtmlView, legalHtmlStyles } from '../components/html_view';
+import { privacyHtml } from '../content/legal/privacy.html';
+import { openUrl } from '../platform/url_opener';
+
+const CONSENT_TITLE = '用户协议和隐私政策';
+
+function openLink(href: string): void {
+  void openUrl(href);
+}
+
+/** The consent dialog over the splash screen; only "同意" goes on, everything else leaves things as they were. */
+export function showConsentDialog(onAgree: () => void): void {
+  showCustomDialog(
+    (close) => (
+      <>
+        <DialogTitle fontSize={16}>{CONSENT_TITLE}</DialogTitle>
+        <div className="app-dialog__scroll splash-consent__document">
+          <HtmlView html={privacyHtml} styles={legalHtmlStyles} onLinkTap={openLink} />
+        </div>
+        <DialogButtons buttons={[{ text: '不同意' }, { text: '同意', onTap: onAgree }]} close={close} />
+      </>
+    ),
+    { label: CONSENT_TITLE },
+  );
+}
