@@ -106,4 +106,18 @@ describe('goto', () => {
     expect(SharedPreferencesHelper.prefs?.getString(PrefKey.app)).toBeNull();
     expect(SharedPreferencesHelper.prefs?.getInt(PrefKey.setConfTime)).toBeNull();
   });
+
+  it('goes on when the service does not answer in time, and stores the answer that comes later', async () => {
+    let answer: (reply: { body: string }) => void = () => undefined;
+    server.respond = () => new Promise((resolve) => (answer = resolve));
+    const leave = vi.fn();
+    await goto(leave, () => NOW, 50);
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(1);
+    expect(log).toContain('获取app配置超时，继续启动');
+
+    answer({ body: APP_BODY });
+    await vi.waitFor(() => expect(log).toContain('set_conf_time 写入结果：true'));
+    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.app)).toBe(APP_BODY);
+  });
 });

@@ -31,17 +31,30 @@ export async function refreshAppConfig(now: () => number = Date.now): Promise<vo
   void prefs.setInt(PrefKey.setConfTime, now()).then((ok) => console.log(`set_conf_time 写入结果：${ok}`));
 }
 
+/** How long start-up waits for the configuration before it goes on without it. */
+export const CONFIG_WAIT_MS = 5_000;
+
 /**
  * The last step: refresh the configuration, then leave the splash screen. No screen reads the
  * cached configuration, so a failed fetch (no network on a first start) is logged and start-up
- * goes on rather than keeping the member on the splash screen.
+ * goes on rather than keeping the member on the splash screen; so does a fetch that has not
+ * answered within `waitMs` (the service gives no answer): it may still complete and be stored.
  */
-export async function goto(leave: () => void, now: () => number = Date.now): Promise<void> {
-  try {
-    await refreshAppConfig(now);
-  } catch (error) {
-    console.log(`获取app配置失败：${String(error)}`);
-  }
+export async function goto(leave: () => void, now: () => number = Date.now, waitMs: number = CONFIG_WAIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), waitMs);
+  });
+  const fetched = refreshAppConfig(now).then(
+    () => 'done' as const,
+    (error: unknown) => {
+      console.log(`获取app配置失败：${String(error)}`);
+      return 'failed' as const;
+    },
+  );
+  const outcome = await Promise.race([fetched, late]);
+  clearTimeout(timer);
+  if (outcome === 'late') console.log('获取app配置超时，继续启动');
   leave();
 }
 

@@ -42,6 +42,7 @@ export function FeedbackPage(): ReactElement {
   const route = useRoute();
   const [texts, setTexts] = useState<Record<FieldKey, string>>({ problem: '', description: '', account: '', contact: '' });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const overlay = useRef<number | undefined>(undefined);
 
   useEffect(
     () => () => {
@@ -49,7 +50,7 @@ export function FeedbackPage(): ReactElement {
       if (timer.current !== null) {
         clearTimeout(timer.current);
         timer.current = null;
-        LoadingOverlay.dismiss();
+        LoadingOverlay.dismiss(overlay.current);
       }
     },
     [],
@@ -65,10 +66,10 @@ export function FeedbackPage(): ReactElement {
       showToastWithShadow('问题描述不能为空');
       return;
     }
-    LoadingOverlay.show('提交中');
+    overlay.current = LoadingOverlay.show('提交中');
     timer.current = setTimeout(() => {
       timer.current = null;
-      LoadingOverlay.dismiss();
+      LoadingOverlay.dismiss(overlay.current);
       if (route.isAlive()) void route.replaceWith(appNavigator().routeFor('/success'));
     }, FEEDBACK_DELAY_MS);
   };

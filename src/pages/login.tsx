@@ -46,14 +46,14 @@ export function LoginPage(): ReactElement {
   const _login = async (): Promise<void> => {
     if (pending.current) return;
     pending.current = true;
-    LoadingOverlay.show('登录中...');
+    const overlay = LoadingOverlay.show('登录中...');
     let token: string | null;
     try {
       token = await requestToken(account, password);
     } catch {
       token = null;
     } finally {
-      LoadingOverlay.dismiss();
+      LoadingOverlay.dismiss(overlay);
       pending.current = false;
     }
     if (token !== null) {

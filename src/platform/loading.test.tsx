@@ -54,4 +54,26 @@ describe('LoadingOverlay', () => {
     act(() => vi.advanceTimersByTime(OVERLAY_MESSAGE_MS));
     expect(screen.getByText('登录中...')).toBeVisible();
   });
+
+  it('a dismiss for an earlier showing leaves a later one up, and a success message too', () => {
+    let first = 0;
+    let second = 0;
+    let third = 0;
+    act(() => {
+      first = LoadingOverlay.show('登录中...');
+      second = LoadingOverlay.show('注册中...');
+    });
+    act(() => LoadingOverlay.dismiss(first));
+    expect(screen.getByText('注册中...')).toBeVisible();
+
+    act(() => LoadingOverlay.showSuccess('注册成功'));
+    act(() => LoadingOverlay.dismiss(second));
+    expect(screen.getByText('注册成功')).toBeVisible();
+
+    act(() => {
+      third = LoadingOverlay.show('发送中');
+    });
+    act(() => LoadingOverlay.dismiss(third));
+    expect(LoadingOverlay.isShowing()).toBe(false);
+  });
 });

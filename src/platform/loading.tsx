@@ -13,6 +13,8 @@ const HIDDEN: LoadingState = { kind: 'hidden' };
 
 let state: LoadingState = HIDDEN;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
+/** Counts the busy showings; the number of the current one is what `show` handed out. */
+let showings = 0;
 const listeners = new Set<() => void>();
 
 function set(next: LoadingState): void {
@@ -25,11 +27,21 @@ function set(next: LoadingState): void {
 }
 
 export const LoadingOverlay = {
-  /** Shows the indicator with an optional status line; while shown, only the text changes. */
-  show(status?: string): void {
+  /**
+   * Shows the indicator with an optional status line; while shown, only the text changes. Answers
+   * the number of this showing, for `dismiss`.
+   */
+  show(status?: string): number {
+    showings += 1;
     set({ kind: 'busy', status: status ?? '' });
+    return showings;
   },
-  dismiss(): void {
+  /**
+   * Hides the overlay. Given the number of a showing, only while that showing is still the one on
+   * screen: a request that ends late must not take away the overlay of a later one.
+   */
+  dismiss(showing?: number): void {
+    if (showing !== undefined && (state.kind !== 'busy' || showing !== showings)) return;
     if (state.kind !== 'hidden' || hideTimer !== null) set(HIDDEN);
   },
   /** A check mark with `text`, gone by itself after 2 seconds. */
@@ -42,6 +54,14 @@ export const LoadingOverlay = {
   },
   isShowing(): boolean {
     return state.kind !== 'hidden';
+  },
+  /** True while the busy indicator (not the success message) is up. */
+  isBusy(): boolean {
+    return state.kind === 'busy';
+  },
+  /** Called on every change of the overlay; answers the function that stops the calls. */
+  subscribe(listener: () => void): () => void {
+    return subscribe(listener);
   },
 };
 

@@ -32,4 +32,14 @@ describe('PreferenceStore', () => {
     const store = await PreferenceStore.load(memory());
     await expect(store.setInt('n', 0.5)).rejects.toThrow(RangeError);
   });
+
+  it('answers false for a write the device refuses, keeping the value for this run', async () => {
+    const backend = memory();
+    backend.set = async () => {
+      throw new DOMException('the quota has been exceeded', 'QuotaExceededError');
+    };
+    const store = await PreferenceStore.load(backend);
+    await expect(store.setString('app', 'x'.repeat(100))).resolves.toBe(false);
+    expect(store.getString('app')).toBe('x'.repeat(100));
+  });
 });

@@ -65,9 +65,20 @@ export class PreferenceStore {
     return this.backend.remove(key).then(() => true);
   }
 
+  /**
+   * Keeps the value in memory and writes it through. Callers do not wait for writes, so a write the
+   * device refuses (the web storage full, say, after an oversized answer) resolves false instead of
+   * failing where no one would catch it.
+   */
   private write(key: string, value: StoredValue): Promise<boolean> {
     this.values.set(key, value);
-    return this.backend.set(key, JSON.stringify(value)).then(() => true);
+    return this.backend.set(key, JSON.stringify(value)).then(
+      () => true,
+      (error: unknown) => {
+        console.log(`偏好写入失败 ${key}：${String(error)}`);
+        return false;
+      },
+    );
   }
 }
 

@@ -100,13 +100,14 @@ export class HeldPage<T> implements AppResponse {
    * This page with `response` appended, or null when `response` is not a success envelope or either
    * page has no record array to merge. The result carries the new page's envelope and status.
    */
-  append(response: AppResponse): HeldPage<T> | null {
+  append(response: AppResponse | HeldPage<T>): HeldPage<T> | null {
     const held = this.decoded();
     const incoming = decodeParts(response.bytes, this.key);
     if (held?.chunks == null || incoming?.chunks == null || !isSuccess(incoming.envelope)) return null;
     const parts: Parts = { envelope: incoming.envelope, chunks: [...held.chunks, ...incoming.chunks] };
     const before = this.outcome.records;
-    const added = runParser(this.parse, response.bytes);
+    // A page parsed already (the next page as the list requested it) is not parsed a second time.
+    const added = response instanceof HeldPage ? response.outcome : runParser(this.parse, response.bytes);
     // With both pages parsed, parsing the merged body yields exactly the old records followed by the
     // new ones; otherwise the merged body itself is parsed when first asked, so the outcome matches.
     const parsed = before !== null && added.records !== null ? { records: before.concat(added.records), error: null } : undefined;

@@ -118,6 +118,7 @@ describe('usePagedList', () => {
     { name: 'a non-zero code', answer: { body: pageText({ code: 5, records: pageRows(2), current: 2, last: 3 }) } },
     { name: 'a broken connection', answer: 'drop' },
     { name: 'an HTML error page', answer: { status: 500, body: '<html>bad gateway</html>' } },
+    { name: 'a record that lacks a key', answer: { body: pageText({ records: [{ id: 3 }], current: 2, last: 3 }) } },
   ])('keeps the rows and fails the footer when page 2 comes back with $name; the retry asks for page 2 again', async ({ answer }) => {
     const good = catalogue(3);
     let failNext = true;
@@ -182,6 +183,35 @@ describe('usePagedList', () => {
     await act(() => result.current.onLoadMore());
     expect(requests.slice(-2)).toEqual(['/items/1', '/items/2']);
     expect(result.current.records).toEqual(pagesRows(2, '·新'));
+  });
+
+  it.each<{ name: string; answer: Answer }>([
+    { name: 'a broken connection', answer: 'drop' },
+    { name: 'an HTML error page', answer: { status: 500, body: '<html>bad gateway</html>' } },
+    { name: 'a record that lacks a key', answer: { body: pageText({ records: [{ id: 1 }], current: 1, last: 3 }) } },
+  ])('a refresh whose page 1 comes back with $name keeps the rows on screen and fails the footer', async ({ answer }) => {
+    const { result } = await mounted();
+    await act(() => result.current.onLoadMore());
+    expect(result.current.records).toEqual(pagesRows(2));
+
+    const good = catalogue(3);
+    handler = (page, query) => (page === 1 ? answer : good(page, query));
+    act(() => result.current.onRefresh());
+    await waitFor(() => expect(result.current.footer).toBe('failed'));
+    expect(result.current.records).toEqual(pagesRows(2));
+
+    // The rows kept are the held page again: a pull-up continues after them.
+    await act(() => result.current.onLoadMore());
+    expect(requests).toEqual(['/items/1', '/items/2', '/items/1', '/items/3']);
+    expect(result.current.records).toEqual(pagesRows(3));
+  });
+
+  it('a refresh answered with a failure code shows what the service answered: no records', async () => {
+    const { result } = await mounted();
+    handler = () => ({ body: pageText({ code: '0', records: pageRows(1) }) });
+    act(() => result.current.onRefresh());
+    await waitFor(() => expect(result.current.records).toEqual([]));
+    expect(result.current.footer).toBe('idle');
   });
 
   it('drops a page 2 that arrives after a refresh: the refreshed page 1 wins', async () => {

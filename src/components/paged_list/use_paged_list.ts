@@ -95,6 +95,8 @@ async function loadNextPage<T>(held: Held<T>, source: () => PagedSource<T>, isCu
     return failedOrStale();
   }
   if (!isCurrent()) return { kind: 'stale' };
+  // A next page whose records cannot be read is not merged: the rows on screen stay readable.
+  if (incoming.outcome.records === null && page.outcome.records !== null) return { kind: 'failed' };
   const merged = page.append(incoming);
   return merged === null ? { kind: 'failed' } : { kind: 'merged', page: merged };
 }
@@ -107,6 +109,8 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
 
   const [state, setState] = useState<ViewState<T>>({ page: null, footer: 'idle', refreshing: false });
   const heldRef = useRef<Held<T> | null>(null);
+  /** The completed page whose rows are on screen; a failed refresh falls back to it. */
+  const shownRef = useRef<HeldPage<T> | null>(null);
   /** The load-more in flight for the held page; a refresh forgets it so a new one may start. */
   const loadingRef = useRef<object | null>(null);
   const aliveRef = useRef(false);
@@ -116,8 +120,12 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
     if (aliveRef.current) setState((s) => ({ ...s, ...patch }));
   }, []);
 
-  /** Replaces the held page with a new request for page 1, in one step. */
-  const holdFirstPage = useCallback(() => {
+  /**
+   * Replaces the held page with a new request for page 1, in one step. With `keepRows` (a refresh),
+   * a page 1 that never arrives or whose records cannot be read leaves the rows on screen in place
+   * and fails the footer, instead of trading them for the placeholder.
+   */
+  const holdFirstPage = useCallback((keepRows: boolean) => {
     let page: Promise<HeldPage<T>>;
     try {
       page = requestPage(sourceRef.current, 1);
@@ -125,15 +133,32 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
       page = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     const held: Held<T> = { page };
+    const previous = keepRows && shownRef.current?.outcome.records != null ? shownRef.current : null;
     heldRef.current = held;
     loadingRef.current = null;
+    const keepPrevious = (kept: HeldPage<T>): void => {
+      heldRef.current = { page: Promise.resolve(kept) };
+      update({ footer: 'failed' });
+    };
     page.then(
       (completed) => {
-        if (heldRef.current === held) update({ page: completed });
+        if (heldRef.current !== held) return;
+        if (previous !== null && completed.outcome.records === null) {
+          keepPrevious(previous);
+          return;
+        }
+        shownRef.current = completed;
+        update({ page: completed });
       },
       () => {
+        if (heldRef.current !== held) return;
+        if (previous !== null) {
+          keepPrevious(previous);
+          return;
+        }
         // No response becomes available: the placeholder shows until a refresh succeeds.
-        if (heldRef.current === held) update({ page: null });
+        shownRef.current = null;
+        update({ page: null });
       },
     );
   }, [update]);
@@ -143,7 +168,7 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
     // A remount of the same instance (React's strict mode) keeps the request already made.
     if (heldRef.current === null) {
       sourceRef.current.onFirstLoad?.();
-      holdFirstPage();
+      holdFirstPage(false);
     }
     return () => {
       aliveRef.current = false;
@@ -155,13 +180,14 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
   const onRefresh = useCallback(() => {
     if (refreshTimerRef.current !== null) clearTimeout(refreshTimerRef.current);
     refreshTimerRef.current = null;
-    holdFirstPage();
+    holdFirstPage(true);
     // Refresh completed and load complete at once; the old rows stay until page 1 arrives.
     update({ footer: 'idle', refreshing: false });
   }, [holdFirstPage, update]);
 
   const search = useCallback(() => {
-    holdFirstPage();
+    // New filters: rows of the old ones must not stand in for a failed search.
+    holdFirstPage(false);
     // The footer described the page just replaced: a "no more" or "failed" of the old filters, or
     // the "loading" of a load-more that is now dropped, would otherwise stick to the new results.
     update({ footer: 'idle' });
@@ -189,6 +215,7 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
     if (result.kind === 'stale' || !isCurrent()) return;
     if (result.kind === 'merged') {
       heldRef.current = { page: Promise.resolve(result.page) };
+      shownRef.current = result.page;
       update({ page: result.page, footer: 'idle' });
     } else {
       update({ footer: result.kind });

@@ -69,14 +69,14 @@ export function EditEmailPage(): ReactElement {
   const _changeEmail = async (): Promise<void> => {
     if (pending.current) return;
     pending.current = true;
-    LoadingOverlay.show('提交中');
+    const overlay = LoadingOverlay.show('提交中');
     let result: unknown = null;
     try {
       result = (await postForEnvelope('user/change_email', { ...form })).code;
     } catch {
       result = null;
     } finally {
-      LoadingOverlay.dismiss();
+      LoadingOverlay.dismiss(overlay);
       pending.current = false;
     }
     if (result === 0) {

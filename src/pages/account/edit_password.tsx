@@ -58,14 +58,14 @@ export function EditPasswordPage(): ReactElement {
   const _changePassword = async (): Promise<void> => {
     if (pending.current) return;
     pending.current = true;
-    LoadingOverlay.show('修改中');
+    const overlay = LoadingOverlay.show('修改中');
     let result: unknown = null;
     try {
       result = (await postForEnvelope('user/change_pwd', { ...form })).code;
     } catch {
       result = null;
     } finally {
-      LoadingOverlay.dismiss();
+      LoadingOverlay.dismiss(overlay);
       pending.current = false;
     }
     if (!route.isAlive()) return;

@@ -49,13 +49,13 @@ export async function requestMailedCode(email: string): Promise<CodePair | null>
  * a code, null when it did not or the reply could not be read. The overlay is gone either way.
  */
 export async function requestMemberCode(body?: Record<string, unknown>): Promise<{ readonly vcode: string; readonly stamp: unknown } | null> {
-  LoadingOverlay.show('发送中');
+  const overlay = LoadingOverlay.show('发送中');
   try {
     const envelope = await postForEnvelope('user/send_code', body);
     return envelope.code === 0 ? textCodePair(envelope) : null;
   } catch {
     return null;
   } finally {
-    LoadingOverlay.dismiss();
+    LoadingOverlay.dismiss(overlay);
   }
 }

@@ -54,7 +54,7 @@ export function useMailedCodeForm(flow: MailedCodeFlow): MailedCodeForm {
   const execute = async ({ account, password, code }: { account: string; password: string; code: string }): Promise<void> => {
     if (pending.current) return;
     pending.current = true;
-    LoadingOverlay.show(flow.busyText);
+    const overlay = LoadingOverlay.show(flow.busyText);
     const sent = body.current;
     sent.account = account;
     sent.password = password;
@@ -65,7 +65,7 @@ export function useMailedCodeForm(flow: MailedCodeFlow): MailedCodeForm {
     } catch {
       result = null;
     } finally {
-      LoadingOverlay.dismiss();
+      LoadingOverlay.dismiss(overlay);
       pending.current = false;
     }
     if (!route.isAlive()) return;
