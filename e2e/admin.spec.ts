@@ -37,26 +37,10 @@ async function openConsole(page: Page, entry: '用户' | '任务' | '优化' | '
   return screen;
 }
 
-/**
- * Opens a screen by its route name through the root navigator, as a deep link would: a member has
- * no console row, so the journey finds the navigator the frame renders and pushes the name.
- */
+/** Opens a route by name the way a web address does ("#/name"), over the home screen. */
 async function pushNamed(page: Page, name: string): Promise<void> {
   await page.evaluate((routeName) => {
-    const el = document.querySelector('.app-route');
-    if (!el) throw new Error('no route on screen');
-    const fiberKey = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: { navigator?: { pushNamed?: (n: string) => Promise<void> } }; return: Fiber | null };
-    let fiber = fiberKey ? ((el as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
-    while (fiber) {
-      const nav = fiber.memoizedProps?.navigator;
-      if (nav?.pushNamed) {
-        void nav.pushNamed(routeName);
-        return;
-      }
-      fiber = fiber.return;
-    }
-    throw new Error('no navigator found');
+    location.hash = `#${routeName}`;
   }, name);
 }
 
@@ -315,7 +299,7 @@ test.describe('bills, sign-ins and prompt optimisation', () => {
     await expect(preview.locator('.shorten-preview__card .app-html__content')).not.toBeEmpty();
     await page.screenshot({ path: test.info().outputPath('preview.png') });
     await preview.getByRole('button', { name: '关闭', exact: true }).click();
-    await expect(preview.getByRole('heading', { name: '优化提示词', level: 1 })).toHaveCount(0);
+    await expect(page.locator('.shorten-preview__prompt')).toHaveCount(0);
 
     const reload = nextListRequest(page, 'admin/shorten_task/');
     await first.getByRole('button', { name: '标记异常' }).click();

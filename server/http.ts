@@ -81,11 +81,22 @@ export async function buildApp(ctx: AppContext, staticDir: string | null): Promi
     bodyLimit: BODY_LIMIT,
     // Types in bodies are checked, not coerced: "5" is not the integer 5.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    return503OnClosing: true,
-    // Push streams and held ad answers would keep a closing server waiting: end every connection.
-    forceCloseConnections: true,
+    // A stop lets the requests in flight finish and answer; those that arrive meanwhile on an open
+    // connection are answered too, each with "Connection: close" (a bare 503 would be no envelope).
+    // Only idle connections end at once: ending every connection would cut off answers, some to
+    // writes that did commit. Push streams and held ad answers end in the preClose hook below.
+    return503OnClosing: false,
+    forceCloseConnections: 'idle',
   });
   installJsonBodies(app);
+
+  // Answers sent while the service stops end their connection: the stop ends idle connections once,
+  // and one that turned idle after its last answer would hold it up until its keep-alive time-out.
+  let stopping = false;
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (stopping) reply.header('Connection', 'close');
+    return payload;
+  });
 
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     const code = failureCode(error, request);
@@ -113,6 +124,7 @@ export async function buildApp(ctx: AppContext, staticDir: string | null): Promi
   }
 
   app.addHook('preClose', async () => {
+    stopping = true;
     ctx.push.closeAll();
     ctx.timers.clearAll();
   });

@@ -68,25 +68,12 @@ export function toast(page: Page, text: string): Locator {
 }
 
 /**
- * Opens a screen by route name through the root navigator: some routes have no menu entry (the
- * bills), and opening by name keeps the journeys short. It finds the navigator the frame renders.
+ * Opens a screen by route name the way a web address does ("#/name"): some routes have no menu
+ * entry (the bills), and opening by name keeps the journeys short.
  */
 export async function pushNamed(page: Page, name: string): Promise<void> {
   await page.evaluate((routeName) => {
-    const el = document.querySelector('.app-route');
-    if (!el) throw new Error('no route on screen');
-    const fiberKey = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: { navigator?: { pushNamed?: (n: string) => Promise<void> } }; return: Fiber | null };
-    let fiber = fiberKey ? ((el as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
-    while (fiber) {
-      const nav = fiber.memoizedProps?.navigator;
-      if (nav?.pushNamed) {
-        void nav.pushNamed(routeName);
-        return;
-      }
-      fiber = fiber.return;
-    }
-    throw new Error('no navigator found');
+    location.hash = `#${routeName}`;
   }, name);
 }
 

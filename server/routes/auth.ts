@@ -48,15 +48,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const body = loginBody.parse(request.body);
     const now = ctx.now();
     const email = normalizeEmail(body.account);
-    if (ctx.limits.loginFailures.isFull(email, now)) return fail(LoginResult.locked, '尝试次数过多，请稍后再试');
+    // The attempt counts as a failure before the password is checked: the check waits for scrypt, and
+    // attempts sent side by side would otherwise all pass the limit before the first one failed.
+    if (!ctx.limits.loginFailures.take(email, now)) return fail(LoginResult.locked, '尝试次数过多，请稍后再试');
     const user = findUserByEmail(db, email);
     const matches = await verifyPassword(body.password, user?.password ?? '');
-    if (!user || !matches) {
-      ctx.limits.loginFailures.record(email, ctx.now());
-      return fail(LoginResult.wrongCredentials, '账号或密码错误');
-    }
-    if (user.blocked !== 0) return fail(LoginResult.blocked, '账号已被封禁');
+    if (!user || !matches) return fail(LoginResult.wrongCredentials, '账号或密码错误');
     ctx.limits.loginFailures.clear(email);
+    if (user.blocked !== 0) return fail(LoginResult.blocked, '账号已被封禁');
     const signedInAt = ctx.now();
     const ip = clientIp(request);
     const { token } = db.transaction(() => {
@@ -96,12 +95,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const record = await hashPassword(body.password);
     const created = db.transaction(() => {
       // Checked again inside the transaction: two sign-ups may race between the check and the insert.
-      if (findUserByEmail(db, email)) return false;
-      if (typeof body.vcode === 'string') consumeCode(db, body.vcode, now);
+      if (findUserByEmail(db, email)) return SignupResult.exists;
+      if (typeof body.vcode !== 'string' || !consumeCode(db, body.vcode, now)) return SignupResult.expiredCode;
       insertUser(db, { email, passwordRecord: record, createdAt: now });
-      return true;
+      return SignupResult.ok;
     })();
-    return created ? ok(null) : fail(SignupResult.exists, '邮箱已存在');
+    if (created === SignupResult.exists) return fail(created, '邮箱已存在');
+    return created === SignupResult.ok ? ok(null) : fail(created, '验证码已过期');
   });
 
   app.post('/findpwd', { schema: { body: codeBody.schema }, config: { auth: 'guest', invalidCode: FindPwdResult.other } }, async (request) => {
@@ -115,12 +115,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const user = findUserByEmail(db, email);
     if (!user) return fail(FindPwdResult.unknownAddress, '邮箱不存在');
     const record = await hashPassword(body.password);
-    db.transaction(() => {
-      if (typeof body.vcode === 'string') consumeCode(db, body.vcode, now);
+    const reset = db.transaction(() => {
+      if (typeof body.vcode !== 'string' || !consumeCode(db, body.vcode, now)) return false;
       run(db, 'UPDATE users SET password = ? WHERE uid = ?', [record, user.uid]);
       // A reset password ends every session: whoever knew the old one is signed out.
       revokeSessions(db, user.uid, now);
+      return true;
     })();
+    if (!reset) return fail(FindPwdResult.expiredCode, '验证码已过期');
     ctx.limits.loginFailures.clear(email);
     return ok(null);
   });

@@ -105,6 +105,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const fresh = checkCode(codeCtx, 'new', address, body.vcode, body.vsign, body.vstamp, now);
     if (fresh === 'wrong') return fail(ChangeEmailResult.wrongNew, '新邮箱验证码不正确');
     if (fresh === 'expired') return fail(ChangeEmailResult.expiredNew, '新邮箱验证码已过期');
+    // Nothing waits between the code checks above and this transaction, so no request running alongside
+    // can have used either code in between.
     const changed = db.transaction(() => {
       if (findUserByEmail(db, address)) return false;
       if (typeof body.sign === 'string') consumeCode(db, body.sign, now);
@@ -125,13 +127,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (check === 'wrong') return fail(ChangePasswordResult.wrongCode, '验证码不正确');
     if (check === 'expired') return fail(ChangePasswordResult.expiredCode, '验证码已过期');
     const record = await hashPassword(body.passwd);
-    db.transaction(() => {
-      if (typeof body.sign === 'string') consumeCode(db, body.sign, now);
+    const changed = db.transaction(() => {
+      if (typeof body.sign !== 'string' || !consumeCode(db, body.sign, now)) return false;
       run(db, 'UPDATE users SET password = ? WHERE uid = ?', [record, user.uid]);
       // The member stays signed in here; every other session of the account ends.
       revokeSessions(db, user.uid, now, member.id);
+      return true;
     })();
-    return ok(null);
+    return changed ? ok(null) : fail(ChangePasswordResult.expiredCode, '验证码已过期');
   });
 
   app.post('/user/update_profile', { schema: { body: profileBody.schema } }, async (request) => {

@@ -80,12 +80,17 @@ export function checkCode(
   return 'wrong';
 }
 
-/** Marks a code as used, so it cannot prove the same thing twice. */
-export function consumeCode(db: Db, vcode: string, now: number): void {
-  run(
+/**
+ * Marks a code as used, so it cannot prove the same thing twice; false when it already was. Requests
+ * that checked one code side by side all pass the check while they wait for password hashing: the
+ * one that marks it first wins, inside the transaction that does the work.
+ */
+export function consumeCode(db: Db, vcode: string, now: number): boolean {
+  const result = run(
     db,
     `INSERT INTO code_checks (vcode, consumed_at, created_at) VALUES (?, ?, ?)
-     ON CONFLICT (vcode) DO UPDATE SET consumed_at = excluded.consumed_at`,
+     ON CONFLICT (vcode) DO UPDATE SET consumed_at = excluded.consumed_at WHERE code_checks.consumed_at = 0`,
     [vcode, now, now],
   );
+  return result.changes > 0;
 }

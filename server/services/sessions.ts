@@ -67,7 +67,7 @@ export function resolveSession(db: Db, token: string, now: number): Session | nu
 export const RENEWAL_GRACE_SECONDS = 30;
 
 /** Recent renewals by the old token's hash; kept in memory only, for the grace period. */
-const recentRenewals = new Map<string, { readonly token: string; readonly until: number }>();
+const recentRenewals = new Map<string, { readonly token: string; readonly uid: number; readonly until: number }>();
 
 /**
  * A new token for an old one that has not been renewed or revoked yet and is still within its
@@ -84,14 +84,18 @@ export function renewSession(db: Db, token: string, settings: Settings, now: num
     if (!row || row.revoked_at !== 0 || row.blocked !== 0 || row.renew_until <= now) return null;
     run(db, 'UPDATE sessions SET revoked_at = ? WHERE id = ?', [now, row.id]);
     const renewed = issueSession(db, row.uid, settings, now).token;
-    recentRenewals.set(oldHash, { token: renewed, until: now + RENEWAL_GRACE_SECONDS });
+    recentRenewals.set(oldHash, { token: renewed, uid: row.uid, until: now + RENEWAL_GRACE_SECONDS });
     return renewed;
   })();
 }
 
-/** Ends every session of a member, except the one given. */
+/**
+ * Ends every session of a member, except the one given. An old token renewed moments ago no longer
+ * leads to its new token either: after a password change the kept session is that new token.
+ */
 export function revokeSessions(db: Db, uid: number, now: number, keepSessionId = 0): void {
   run(db, 'UPDATE sessions SET revoked_at = ? WHERE uid = ? AND revoked_at = 0 AND id <> ?', [now, uid, keepSessionId]);
+  for (const [hash, entry] of recentRenewals) if (entry.uid === uid) recentRenewals.delete(hash);
 }
 
 /** Drops sessions that can no longer be used or renewed. */

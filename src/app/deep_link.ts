@@ -4,7 +4,8 @@ const NOT_LINKABLE = new Set(['/', '/index']);
 
 /**
  * On the web an address may end in "#/name" (for example "#/billing", a screen no menu leads to):
- * the home screen opens that named route once. The hash is consumed, so a reload starts plainly.
+ * the home screen opens that named route, at start and whenever the address changes to one. The
+ * hash is consumed, so a reload starts plainly.
  */
 export function takeDeepLink(isKnown: (name: string) => boolean): string | null {
   if (isNativePlatform() || typeof location === 'undefined') return null;

@@ -73,9 +73,14 @@ export function Index(): ReactElement {
 
   useEffect(() => {
     const nav = appNavigatorKey.current;
-    if (!nav) return;
-    const name = takeDeepLink((n) => nav.hasRoute(n));
-    if (name) void nav.pushNamed(name);
+    if (!nav) return undefined;
+    const open = (): void => {
+      const name = takeDeepLink((n) => nav.hasRoute(n));
+      if (name) void nav.pushNamed(name);
+    };
+    open();
+    window.addEventListener('hashchange', open);
+    return () => window.removeEventListener('hashchange', open);
   }, []);
 
   return (
