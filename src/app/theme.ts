@@ -8,7 +8,8 @@ export interface AppTheme {
 }
 
 const shared = {
-  '--app-error': '#F56C6C',
+  // Darker than the design's #F56C6C, which is too light for the small error texts (2.5:1).
+  '--app-error': '#D22929',
   '--app-splash': 'transparent',
   '--app-raised-button-bg': '#FFDE5D',
   '--app-raised-button-text': '#000000',
@@ -17,8 +18,11 @@ const shared = {
   '--app-legacy-button-highlight': '#1261D0',
 } as const;
 
+// Two light values are darkened from the design's #197EF2 and #A3A6AD, just enough for 4.5:1
+// contrast on the card and the screen background: both colour small text (links, tab labels,
+// chips, hints) and the primary is also the ground of small white labels.
 const light = {
-  '--app-primary': '#197EF2',
+  '--app-primary': '#0C6AD7',
   '--app-card': '#FFFFFF',
   '--app-canvas': '#FFFFFF',
   '--app-background': '#F0F0F0',
@@ -27,7 +31,7 @@ const light = {
   '--app-highlight': 'rgba(0, 0, 0, 0.1)',
   '--app-unselected': 'rgba(0, 0, 0, 0.08)',
   '--app-text-display-large': '#000000',
-  '--app-text-display-small': '#A3A6AD',
+  '--app-text-display-small': '#696D76',
   '--app-text-title-medium': '#000000',
   '--app-text-title-small': '#000000',
   '--app-text-label-small': '#333639',

@@ -38,15 +38,22 @@ function CloseIcon(): ReactElement {
 export function AppBar({ title = '', centerTitle = true, leading = 'back', transparent = false, actions, bottom, className }: AppBarProps): ReactElement {
   const route = useRoute();
   const classes = ['app-bar', transparent && 'app-bar--transparent', className].filter(Boolean).join(' ');
+  // A plain block, not a <header>: the bar is part of its screen's main landmark, and a banner
+  // inside a main one would be misplaced.
   return (
-    <header className={classes}>
+    <div className={classes}>
       <div className="app-bar__row">
         {leading === 'back' && (
           <button type="button" className="app-bar__button" aria-label="返回" onClick={() => void route.close()}>
             <BackIcon />
           </button>
         )}
-        <h1 className={`app-bar__title${centerTitle ? ' app-bar__title--center' : ''}`}>{title}</h1>
+        {/* Without a title the slot keeps its place in the row but is no empty heading. */}
+        {title !== '' ? (
+          <h1 className={`app-bar__title${centerTitle ? ' app-bar__title--center' : ''}`}>{title}</h1>
+        ) : (
+          <span className="app-bar__title" aria-hidden="true" />
+        )}
         <div className="app-bar__actions">
           {actions}
           {leading === 'close' && (
@@ -57,6 +64,6 @@ export function AppBar({ title = '', centerTitle = true, leading = 'back', trans
         </div>
       </div>
       {bottom}
-    </header>
+    </div>
   );
 }

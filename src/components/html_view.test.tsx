@@ -89,6 +89,15 @@ describe('HtmlView sanitising', () => {
     expect(screen.getByRole('img', { name: '图' })).not.toHaveAttribute('src');
   });
 
+  it.each([
+    ['no text is decoration', '<img src="https://img.example/a.png">', ''],
+    ['a title is read as its text', '<img src="https://img.example/a.png" title="海报">', '海报'],
+    ['its own text stays', '<img src="https://img.example/a.png" alt="图" title="海报">', '图'],
+  ])('a picture with %s', (_, html, alt) => {
+    const content = view(html);
+    expect(content.querySelector('img')).toHaveAttribute('alt', alt);
+  });
+
   it('keeps only the classes its style map names', () => {
     const content = view('<li class="number app-overlay ion-page">一</li><span class="app-dialog">二</span>');
     expect(content.querySelector('li')).toHaveAttribute('class', 'number');

@@ -83,6 +83,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     if (src !== null && !IMAGE_SCHEME.test(src.trim())) node.removeAttribute('src');
     node.setAttribute('loading', 'lazy');
     node.setAttribute('referrerpolicy', 'no-referrer');
+    // A picture the author gave no text is read as decoration, not as its address.
+    if (!node.hasAttribute('alt')) node.setAttribute('alt', node.getAttribute('title') ?? '');
   }
   const classes = node.getAttribute('class');
   if (classes !== null) {

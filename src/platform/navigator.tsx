@@ -320,6 +320,8 @@ function RouteView({ nav, entry, covered, fallback }: { nav: AppNavigator; entry
     <div
       ref={ref}
       className={`app-route${covered ? ' app-route--covered' : ''}`}
+      // Each screen is the page's main content while it is shown (covered ones are hidden).
+      role="main"
       data-route={name}
       aria-hidden={covered || undefined}
       inert={covered || undefined}

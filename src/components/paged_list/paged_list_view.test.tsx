@@ -54,6 +54,12 @@ describe('PagedListView', () => {
     }
   });
 
+  it('takes the keyboard focus, so rows without controls can be scrolled by keys', async () => {
+    const { container } = render(<PagedListView list={list({ records: rows(1, 2) })} emptyShowsPlaceholder renderBody={renderRows} />);
+    await userEvent.tab();
+    expect(document.activeElement).toBe(container.querySelector('.paged-list'));
+  });
+
   it.each<{ footer: FooterState; text: string; retry: boolean }>([
     { footer: 'idle', text: '上拉加载更多', retry: false },
     { footer: 'loading', text: '加载中，请稍后...', retry: false },

@@ -117,7 +117,8 @@ export function PagedListView<T>({ list, emptyShowsPlaceholder, renderBody, bott
 
   const classes = ['paged-list', pull.dragging ? 'paged-list--dragging' : '', className ?? ''].filter(Boolean).join(' ');
   return (
-    <div ref={setScrollEl} className={classes}>
+    // Focusable, so a keyboard can scroll rows that have no control of their own.
+    <div ref={setScrollEl} className={classes} tabIndex={0}>
       <RefreshHeader phase={headerPhase} distance={headerDistance} />
       <div className="paged-list__content" style={offset === 0 ? undefined : { transform: `translateY(${offset}px)` }}>
         {showsPlaceholder ? (

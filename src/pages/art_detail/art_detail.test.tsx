@@ -282,7 +282,8 @@ describe('download', () => {
     const file = api.requests.find((r) => r.path === FILE);
     expect(file?.method).toBe('GET');
     expect(file?.token).toBeUndefined();
-    expect(api.count(DETAIL)).toBe(2);
+    // The reload goes out with the toast; its request may reach the service a moment later.
+    await waitFor(() => expect(api.count(DETAIL)).toBe(2));
   });
 
   it('a save the gallery refuses: "图片保存失败", no reload', async () => {

@@ -211,6 +211,37 @@ describe('requestRewardAd', () => {
     expect(cb.onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the keyboard inside: Tab goes round its controls, Escape skips and then closes', async () => {
+    const outside = document.createElement('button');
+    document.body.appendChild(outside);
+    try {
+      const cb = rewardCallbacks();
+      await requestRewardAd([rewardCode], cb, 'u-1');
+      const dialog = await screen.findByRole('dialog', { name: '激励视频广告' });
+      fireEvent.load(screen.getByRole('img', { name: 'reward 创意' }));
+      const controls = [screen.getByRole('button', { name: '跳过' }), screen.getByRole('button', { name: /reward 创意/ })];
+      for (const [key, shiftKey, expected] of [
+        ['Tab', false, controls[0]],
+        ['Tab', false, controls[1]],
+        ['Tab', false, controls[0]],
+        ['Tab', true, controls[1]],
+        ['Tab', false, controls[0]],
+      ] as const) {
+        fireEvent.keyDown(document.activeElement ?? dialog, { key, shiftKey });
+        expect(document.activeElement).toBe(expected);
+      }
+
+      fireEvent.keyDown(document.activeElement ?? dialog, { key: 'Escape' });
+      expect(cb.onVerify).toHaveBeenCalledWith(rewardCode, false, '船票', 0, expect.objectContaining({ user_id: 'u-1' }));
+      // "关闭广告" replaces the focused "跳过" and takes the focus, so a second Escape still reaches the ad.
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: '关闭广告' }));
+      fireEvent.keyDown(document.activeElement ?? dialog, { key: 'Escape' });
+      expect(cb.onClose).toHaveBeenCalledTimes(1);
+    } finally {
+      outside.remove();
+    }
+  });
+
   it('times out when the video does not come in time', async () => {
     mode = 'hold';
     const cb = rewardCallbacks();

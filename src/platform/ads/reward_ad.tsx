@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AD_TIMEOUT_SECONDS } from '../../app/durations';
 import type { AdCode } from './ad_code';
@@ -43,6 +43,12 @@ function RewardVideo({ creative, seconds, events, userId }: { creative: WebCreat
     events.verified(details);
   };
   const left = useCountdown(seconds, playing && !ended, () => finish(true));
+  const closeRef = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    // "关闭广告" takes the focus of "跳过", which it replaces, so the keyboard stays inside the ad.
+    const active = document.activeElement;
+    if (ended && (active === null || active === document.body)) closeRef.current?.focus({ preventScroll: true });
+  }, [ended]);
   return (
     <>
       <div className="ad-reward__bar">
@@ -50,7 +56,7 @@ function RewardVideo({ creative, seconds, events, userId }: { creative: WebCreat
           {ended === 'watched' ? '奖励已获得' : ended === 'skipped' ? '已跳过' : playing ? `${left} 秒后获得奖励` : '加载中'}
         </span>
         {ended ? (
-          <button type="button" className="ad-reward__control" aria-label="关闭广告" onClick={events.closed}>
+          <button ref={closeRef} type="button" className="ad-reward__control" aria-label="关闭广告" onClick={events.closed}>
             <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
               <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
             </svg>
@@ -83,6 +89,28 @@ function RewardVideo({ creative, seconds, events, userId }: { creative: WebCreat
   );
 }
 
+const TABBABLE = 'button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The ad covers everything, so the keyboard stays in it: Tab and Shift+Tab go round its controls,
+ * and Escape presses the control of its top bar ("跳过" while it plays, then "关闭广告").
+ */
+function onScreenKeyDown(e: KeyboardEvent<HTMLDivElement>): void {
+  const screen = e.currentTarget;
+  if (e.key === 'Escape' && !e.nativeEvent.isComposing) {
+    e.preventDefault();
+    screen.querySelector<HTMLButtonElement>('.ad-reward__control')?.click();
+  } else if (e.key === 'Tab') {
+    e.preventDefault();
+    const items = [...screen.querySelectorAll<HTMLElement>(TABBABLE)];
+    if (items.length === 0) return;
+    const at = document.activeElement instanceof HTMLElement ? items.indexOf(document.activeElement) : -1;
+    const step = e.shiftKey ? -1 : 1;
+    const next = at < 0 ? (step > 0 ? 0 : items.length - 1) : (at + step + items.length) % items.length;
+    items[next]?.focus();
+  }
+}
+
 function RewardScreen({ ad, events, userId }: { ad: LoadedAd; events: AdEvents; userId: string }): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -91,7 +119,7 @@ function RewardScreen({ ad, events, userId }: { ad: LoadedAd; events: AdEvents; 
     return () => before?.focus({ preventScroll: true });
   }, []);
   return (
-    <div ref={ref} className="ad-reward" role="dialog" aria-modal="true" aria-label="激励视频广告" tabIndex={-1}>
+    <div ref={ref} className="ad-reward" role="dialog" aria-modal="true" aria-label="激励视频广告" tabIndex={-1} onKeyDown={onScreenKeyDown}>
       {ad.kind === 'web' ? (
         <RewardVideo creative={ad.creative} seconds={ad.seconds} events={events} userId={userId} />
       ) : (

@@ -1,4 +1,5 @@
 import { useId, type ReactElement, type ReactNode } from 'react';
+import { hintWidth } from '../../../helper/hint_width';
 import './account_forms.css';
 
 export interface TextFieldProps {
@@ -25,6 +26,8 @@ export function TextField({ hint, value, onChange, obscure = false, maxLength, i
       <div className={`account-field__row${hasError ? ' account-field__row--error' : ''}`}>
         <input
           className="account-field__input"
+          // As wide as the hint, so with large text a trailing button moves under the input.
+          style={{ minWidth: `min(100%, ${hintWidth(hint)})` }}
           type={obscure ? 'password' : 'text'}
           inputMode={inputMode}
           placeholder={hint}

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { ActionSheet } from '../../../components/action_sheet';
+import { hintWidth } from '../../../helper/hint_width';
 import { filterName, type FilterEntry } from './filter_table';
 
 /** The search row under an admin screen's title: one field, made of one or two joined inputs. */
@@ -22,15 +23,19 @@ export interface SearchInputProps {
 
 /**
  * One input of the search field. It is uncontrolled: the list reads its text at the moment of each
- * request, so typing never re-renders the screen.
+ * request, so typing never re-renders the screen. It never gets narrower than its hint, so with
+ * large text the field wraps rather than cutting the hint off.
  */
 export function SearchInput({ inputRef, placeholder, before, after }: SearchInputProps): ReactElement {
+  // The input's padding is 10 on each side.
+  const width = hintWidth(placeholder, 20);
   return (
     <div className="admin-search__segment">
       {before}
       <input
         ref={inputRef}
         className="admin-search__input"
+        style={{ width, minWidth: width }}
         type="text"
         placeholder={placeholder}
         aria-label={placeholder}
