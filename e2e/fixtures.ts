@@ -34,6 +34,9 @@ function envelopeData(value: unknown): Record<string, unknown> {
   return env.data as Record<string, unknown>;
 }
 
+/** How long a closing service may take before the test moves on (its open streams end first). */
+const SERVICE_CLOSE_MS = 10_000;
+
 export const test = base.extend<{ service: Service }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright fixtures name their dependencies by destructuring; this one has none.
   service: async ({}, use) => {
@@ -61,7 +64,7 @@ export const test = base.extend<{ service: Service }>({
         await api('_dev/ads/mode', { body: { kind, mode } });
       },
     });
-    await server.close();
+    await Promise.race([server.close(), new Promise((resolve) => setTimeout(resolve, SERVICE_CLOSE_MS))]);
     rmSync(dir, { recursive: true, force: true });
   },
 });

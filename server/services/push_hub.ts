@@ -19,9 +19,15 @@ export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly aliases = new Map<string, string>();
   private heartbeat: NodeJS.Timeout | null = null;
+  /** Set once the service stops: a browser that reconnects then gets its stream ended at once. */
+  private closed = false;
 
   /** Adds a stream for the registration id; returns the function that removes it again. */
   attach(rid: string, stream: ServerResponse): () => void {
+    if (this.closed) {
+      stream.end();
+      return () => undefined;
+    }
     let set = this.streams.get(rid);
     if (!set) {
       set = new Set();
@@ -64,6 +70,7 @@ export class PushHub {
 
   /** Ends every stream, so the server can close. */
   closeAll(): void {
+    this.closed = true;
     if (this.heartbeat) clearInterval(this.heartbeat);
     this.heartbeat = null;
     for (const set of this.streams.values()) for (const stream of set) stream.end();
