@@ -7,6 +7,7 @@ import { onAppLifecycle, onBackButton } from '../platform/lifecycle';
 import { AppNavigator, appNavigatorKey, NavigatorView } from '../platform/navigator';
 import { SharedPreferencesHelper } from '../platform/preferences';
 import { AdvertisementStore, readStore, ThemeInfo, useStore } from '../providers';
+import { prefetchGallery } from './gallery_prefetch';
 import { createLifecycleHandler } from './lifecycle_handler';
 import { dismissOverlayWithItsScreen } from './overlay_with_screen';
 import { AppRouter } from './router';
@@ -33,8 +34,12 @@ function createNavigator(): AppNavigator {
 export function MyApp(): ReactElement {
   useStore(ThemeInfo);
   const [navigator] = useState(createNavigator);
-  // Loading the preferences starts with the root and is not awaited.
-  useState(() => void SharedPreferencesHelper.init());
+  // Loading the preferences starts with the root and is not awaited; the gallery's first page is
+  // fetched alongside the start-up sequence.
+  useState(() => {
+    void SharedPreferencesHelper.init();
+    void prefetchGallery();
+  });
 
   useEffect(
     () =>

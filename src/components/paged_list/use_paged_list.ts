@@ -23,6 +23,11 @@ export interface PagedSource<T> {
   parse: (bytes: Uint8Array) => T[];
   /** Optional: runs with the first load (the gallery reloads the profile there). */
   onFirstLoad?: () => void;
+  /**
+   * Optional: a request for page 1 already under way (the gallery's, started with the app), taken
+   * by the first load instead of a new one.
+   */
+  takeFirstPage?: () => Promise<AppResponse> | null;
 }
 
 export type FooterState = 'idle' | 'loading' | 'noMore' | 'failed';
@@ -67,10 +72,10 @@ type LoadResult<T> =
   /** The held page was replaced meanwhile: the answer belongs to a page nobody shows any more. */
   | { readonly kind: 'stale' };
 
-function requestPage<T>(source: PagedSource<T>, page: number): Promise<HeldPage<T>> {
+function requestPage<T>(source: PagedSource<T>, page: number, started: Promise<AppResponse> | null = null): Promise<HeldPage<T>> {
   // The parse function and key of the moment of the request belong to this page.
   const { recordKey, parse } = source;
-  return AppRequest.get(source.path(page)).then((response) => HeldPage.fromResponse(response, recordKey, parse));
+  return (started ?? AppRequest.get(source.path(page))).then((response) => HeldPage.fromResponse(response, recordKey, parse));
 }
 
 /** Requests the page after `held`, guarded by `isCurrent` after every wait. */
@@ -125,10 +130,10 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
    * a page 1 that never arrives or whose records cannot be read leaves the rows on screen in place
    * and fails the footer, instead of trading them for the placeholder.
    */
-  const holdFirstPage = useCallback((keepRows: boolean) => {
+  const holdFirstPage = useCallback((keepRows: boolean, started: Promise<AppResponse> | null = null) => {
     let page: Promise<HeldPage<T>>;
     try {
-      page = requestPage(sourceRef.current, 1);
+      page = requestPage(sourceRef.current, 1, started);
     } catch (error) {
       page = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
@@ -168,7 +173,7 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
     // A remount of the same instance (React's strict mode) keeps the request already made.
     if (heldRef.current === null) {
       sourceRef.current.onFirstLoad?.();
-      holdFirstPage(false);
+      holdFirstPage(false, sourceRef.current.takeFirstPage?.() ?? null);
     }
     return () => {
       aliveRef.current = false;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { ApiRoute } from '../../api/api_route';
+import { takeGalleryPrefetch } from '../../app/gallery_prefetch';
 import { ArtDetailPage } from '../../app/lazy_pages';
 import { AppBar } from '../../components/app_bar';
 import { PagedListView } from '../../components/paged_list/paged_list_view';
@@ -20,7 +21,13 @@ function reloadProfile(): void {
 /** The gallery tab: the public pictures in a masonry grid with in-feed ads. */
 export function RezadevWidget(): ReactElement {
   const route = useRoute();
-  const list = usePagedList({ path: ApiRoute.artList, recordKey: 'data', parse: ArtList.fromJson, onFirstLoad: reloadProfile });
+  const list = usePagedList({
+    path: ApiRoute.artList,
+    recordKey: 'data',
+    parse: ArtList.fromJson,
+    onFirstLoad: reloadProfile,
+    takeFirstPage: takeGalleryPrefetch,
+  });
 
   const routeRef = useRef(route);
   useEffect(() => {

@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { startTestServer, type TestServer } from '../test/http_fixture';
+import { overrideConfig } from './config';
+import { prefetchGallery, takeGalleryPrefetch } from './gallery_prefetch';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer(() => ({ body: JSON.stringify({ code: 0, data: { data: [], current_page: 1, last_page: 1, total: 0, per_page: 20 } }) }));
+  overrideConfig({ serviceBaseUrl: server.base });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  takeGalleryPrefetch();
+  SharedPreferencesHelper.resetForTest();
+  await SharedPreferencesHelper.init();
+});
+
+describe('the gallery prefetch', () => {
+  it('asks nothing before consent is given', async () => {
+    await prefetchGallery();
+    expect(takeGalleryPrefetch()).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('starts page 1 once consent is given, and hands it over once', async () => {
+    await SharedPreferencesHelper.prefs?.setBool(PrefKey.showAgreementDialog, false);
+    await prefetchGallery();
+    const taken = takeGalleryPrefetch();
+    expect(taken).not.toBeNull();
+    expect((await taken)?.status).toBe(200);
+    expect(takeGalleryPrefetch()).toBeNull();
+    expect(server.requests.map((r) => r.url)).toEqual(['/art/list/1']);
+  });
+
+  it('is not used once it is a minute old', async () => {
+    await SharedPreferencesHelper.prefs?.setBool(PrefKey.showAgreementDialog, false);
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] });
+    await prefetchGallery();
+    vi.setSystemTime(1_060_001);
+    expect(takeGalleryPrefetch()).toBeNull();
+    vi.useRealTimers();
+  });
+});

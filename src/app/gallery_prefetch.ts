@@ -1,0 +1,41 @@
+import { AppRequest } from '../api/app_request';
+import type { AppResponse } from '../api/app_response';
+import { ApiRoute } from '../api/api_route';
+import { ArtList } from '../model/art';
+import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+
+/** A prefetched page older than this is not used: the gallery asks again. */
+const FRESH_MS = 60_000;
+
+let pending: { readonly response: Promise<AppResponse>; readonly at: number } | null = null;
+
+/**
+ * Starts the gallery's first page with the app, so it is on its way while the start-up sequence
+ * (set-up, configuration, splash ad) runs: the feed then shows as soon as the home screen does.
+ * Only once consent has been given; the request is the same one the gallery would send.
+ */
+export async function prefetchGallery(): Promise<void> {
+  const prefs = await SharedPreferencesHelper.init();
+  if (prefs.getBool(PrefKey.showAgreementDialog) !== false) return;
+  const response = AppRequest.get(ApiRoute.artList(1));
+  pending = { response, at: Date.now() };
+  // The first pictures start loading too; the feed's cards then find them in the browser's cache.
+  response.then(warmFirstPictures).catch(() => undefined);
+}
+
+const WARM_PICTURES = 4;
+
+function warmFirstPictures(response: AppResponse): void {
+  for (const art of ArtList.fromJson(response.bytes).slice(0, WARM_PICTURES)) {
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = art.result_pic;
+  }
+}
+
+/** The prefetched first page, once; null when there is none or it is too old. */
+export function takeGalleryPrefetch(): Promise<AppResponse> | null {
+  const taken = pending;
+  pending = null;
+  return taken !== null && Date.now() - taken.at < FRESH_MS ? taken.response : null;
+}
