@@ -1,0 +1,111 @@
+// Start-up: navigation start to the first gallery picture painted, for the app and for the baseline
+// page (one request, one picture), each in a fresh context (cold HTTP cache) at 4× CPU slowdown.
+import type { Browser } from 'playwright-core';
+import { CPU_SLOWDOWN, measuredPage, phoneContext } from './browser';
+import { installStartupProbe, PICTURE_CLASS, pictureMarked, readResources, readStartupMarks, type ResourceMark } from './page_probes';
+import { startProfile, stopProfile, type ProfileSummary } from './profile';
+import { startTrace, stopTrace, type TraceSummary } from './trace';
+import type { SourceMaps } from './sourcemap';
+import { median, ratio } from './stats';
+
+const RUN_TIMEOUT_MS = 30_000;
+
+export interface StartupRun {
+  readonly picture: number | null;
+  readonly lcpPicture: number | null;
+  readonly resources: readonly ResourceMark[];
+}
+
+export interface StartupFigures {
+  readonly runs: number;
+  readonly appMs: readonly (number | null)[];
+  readonly baselineMs: readonly (number | null)[];
+  readonly appMedian: number | null;
+  readonly baselineMedian: number | null;
+  readonly ratio: number | null;
+  /** LCP of a gallery picture in the app runs, when Chromium reported one (it skips invisible ones). */
+  readonly appLcpMedian: number | null;
+  /** What the app requested before its first picture, in the run closest to the median. */
+  readonly appTimeline: readonly ResourceMark[];
+  /** One more app run with the profiler and a trace on, apart from the measured ones. */
+  readonly profile: ProfileSummary | null;
+  readonly trace: TraceSummary | null;
+}
+
+interface Attribution {
+  readonly maps: SourceMaps;
+  readonly dir: string;
+  readonly name: string;
+}
+
+async function oneRun(browser: Browser, url: string, profile?: Attribution): Promise<{ run: StartupRun; profile: ProfileSummary | null; trace: TraceSummary | null }> {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript(installStartupProbe, PICTURE_CLASS);
+    const mp = await measuredPage(context);
+    await mp.throttle(CPU_SLOWDOWN);
+    if (profile) {
+      await startTrace(browser, mp.page);
+      await startProfile(mp.cdp);
+    }
+    await mp.page.goto(url, { waitUntil: 'commit' });
+    const seen = await mp.page
+      .waitForFunction(pictureMarked, undefined, { timeout: RUN_TIMEOUT_MS, polling: 100 })
+      .then(() => true)
+      .catch(() => false);
+    const summary = profile ? await stopProfile(mp.cdp, profile.maps, profile.dir, profile.name) : null;
+    const trace = profile ? await stopTrace(browser, profile.dir, profile.name) : null;
+    if (!seen) return { run: { picture: null, lcpPicture: null, resources: [] }, profile: summary, trace };
+    const marks = await mp.page.evaluate(readStartupMarks);
+    const resources = marks.picture === null ? [] : await mp.page.evaluate(readResources, marks.picture);
+    return { run: { picture: marks.picture, lcpPicture: marks.lcpPicture, resources }, profile: summary, trace };
+  } finally {
+    await context.close();
+  }
+}
+
+function present(values: readonly (number | null)[]): number[] {
+  return values.filter((v): v is number => v !== null);
+}
+
+/**
+ * One warm-up pair (the service's first answers and the browser's first start are not start-up of
+ * the app), then `runs` pairs; the order within a pair alternates so neither page always goes first.
+ */
+export async function measureStartup(
+  browser: Browser,
+  urls: { app: string; baseline: string },
+  options: { runs: number; deadline: number; maps: SourceMaps; resultsDir: string; beforeRun?: () => void },
+): Promise<StartupFigures> {
+  await oneRun(browser, urls.app);
+  await oneRun(browser, urls.baseline);
+  const app: StartupRun[] = [];
+  const baseline: StartupRun[] = [];
+  for (let i = 0; i < options.runs && Date.now() < options.deadline; i++) {
+    const order = i % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
+    for (const which of order) {
+      options.beforeRun?.();
+      const { run } = await oneRun(browser, urls[which]);
+      (which === 'app' ? app : baseline).push(run);
+    }
+  }
+  const appMs = app.map((r) => r.picture);
+  const baselineMs = baseline.map((r) => r.picture);
+  const appMedian = median(present(appMs));
+  const closest = [...app].filter((r) => r.picture !== null).sort((a, b) => Math.abs((a.picture ?? 0) - (appMedian ?? 0)) - Math.abs((b.picture ?? 0) - (appMedian ?? 0)))[0];
+  // One more run with the profiler on, apart from the measured ones, for where the time goes.
+  const profiled = Date.now() < options.deadline ? await oneRun(browser, urls.app, { maps: options.maps, dir: options.resultsDir, name: 'startup' }) : null;
+  const baselineMedian = median(present(baselineMs));
+  return {
+    runs: Math.min(app.length, baseline.length),
+    appMs,
+    baselineMs,
+    appMedian,
+    baselineMedian,
+    ratio: ratio(appMedian, baselineMedian),
+    appLcpMedian: median(present(app.map((r) => r.lcpPicture))),
+    appTimeline: closest?.resources ?? [],
+    profile: profiled?.profile ?? null,
+    trace: profiled?.trace ?? null,
+  };
+}
