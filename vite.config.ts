@@ -1,3 +1,6 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -58,8 +61,30 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+const compressible = /\.(?:js|css|html|svg|json)$/;
+
+/**
+ * Writes a Brotli copy beside every text file of the build ("x.js.br"), which the stand-in service
+ * sends to browsers that accept it; compressing once at build time costs no time per request.
+ */
+function precompress(): Plugin {
+  return {
+    name: 'precompress',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      for (const [file, output] of Object.entries(bundle)) {
+        if (!compressible.test(file)) continue;
+        const source = output.type === 'chunk' ? output.code : output.source;
+        const packed = brotliCompressSync(source, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } });
+        writeFileSync(join(dir, `${file}.br`), packed);
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [react(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')), precompress()],
   base: './',
   build: {
     target: 'es2022',

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer } from './app';
 import { ADMIN, allowServiceTime, DEMO_PASSWORD, integer, list, record, startTestService, text, VIP, type TestService } from './test_support/harness';
@@ -40,6 +41,23 @@ describe('serving the client', () => {
     const missing = await fetch(`${svc.url}/api/nothing/here`);
     expect(missing.status).toBe(404);
     expect(await missing.json()).toMatchObject({ code: 404 });
+  });
+
+  it('sends the Brotli copy of a file to a browser that accepts it, the plain file to others', async () => {
+    const dist = tempDir();
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>绘澜</title>');
+    mkdirSync(join(dist, 'assets'));
+    const code = 'console.log("画廊");\n'.repeat(200);
+    writeFileSync(join(dist, 'assets', 'app.js'), code);
+    writeFileSync(join(dist, 'assets', 'app.js.br'), brotliCompressSync(code));
+    const svc = await service({ staticDir: dist });
+
+    const packed = await fetch(`${svc.url}/assets/app.js`, { headers: { 'accept-encoding': 'br' } });
+    expect(packed.headers.get('content-encoding')).toBe('br');
+    expect(await packed.text()).toBe(code);
+    const plain = await fetch(`${svc.url}/assets/app.js`, { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe(code);
   });
 });
 

@@ -120,7 +120,8 @@ export async function buildApp(ctx: AppContext, staticDir: string | null): Promi
 
   await app.register(registerService(ctx), { prefix: '/api' });
   if (serveClient) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    // The build writes a Brotli copy of each text file; browsers that accept it get that one.
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: ['index.html'], preCompressed: true });
   }
 
   app.addHook('preClose', async () => {

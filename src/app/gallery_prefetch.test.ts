@@ -34,6 +34,16 @@ describe('the gallery prefetch', () => {
     expect(server.requests.map((r) => r.url)).toEqual(['/art/list/1']);
   });
 
+  it('hands over the answer itself once it has arrived', async () => {
+    await SharedPreferencesHelper.prefs?.setBool(PrefKey.showAgreementDialog, false);
+    await prefetchGallery();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    const taken = takeGalleryPrefetch();
+    expect(taken).not.toBeInstanceOf(Promise);
+    expect(taken !== null && !(taken instanceof Promise) ? taken.status : null).toBe(200);
+  });
+
   it('is not used once it is a minute old', async () => {
     await SharedPreferencesHelper.prefs?.setBool(PrefKey.showAgreementDialog, false);
     vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] });

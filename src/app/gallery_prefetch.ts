@@ -7,7 +7,7 @@ import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
 /** A prefetched page older than this is not used: the gallery asks again. */
 const FRESH_MS = 60_000;
 
-let pending: { readonly response: Promise<AppResponse>; readonly at: number } | null = null;
+let pending: { readonly response: Promise<AppResponse>; readonly at: number; arrived: AppResponse | null } | null = null;
 
 /**
  * Starts the gallery's first page with the app, so it is on its way while the start-up sequence
@@ -18,9 +18,15 @@ export async function prefetchGallery(): Promise<void> {
   const prefs = await SharedPreferencesHelper.init();
   if (prefs.getBool(PrefKey.showAgreementDialog) !== false) return;
   const response = AppRequest.get(ApiRoute.artList(1));
-  pending = { response, at: Date.now() };
+  const entry: NonNullable<typeof pending> = { response, at: Date.now(), arrived: null };
+  pending = entry;
   // The first pictures start loading too; the feed's cards then find them in the browser's cache.
-  response.then(warmFirstPictures).catch(() => undefined);
+  response
+    .then((arrived) => {
+      entry.arrived = arrived;
+      warmFirstPictures(arrived);
+    })
+    .catch(() => undefined);
 }
 
 const WARM_PICTURES = 4;
@@ -33,9 +39,13 @@ function warmFirstPictures(response: AppResponse): void {
   }
 }
 
-/** The prefetched first page, once; null when there is none or it is too old. */
-export function takeGalleryPrefetch(): Promise<AppResponse> | null {
+/**
+ * The prefetched first page, once: the answer itself when it has arrived, else the request under
+ * way; null when there is none or it is too old.
+ */
+export function takeGalleryPrefetch(): Promise<AppResponse> | AppResponse | null {
   const taken = pending;
   pending = null;
-  return taken !== null && Date.now() - taken.at < FRESH_MS ? taken.response : null;
+  if (taken === null || Date.now() - taken.at >= FRESH_MS) return null;
+  return taken.arrived ?? taken.response;
 }

@@ -8,6 +8,7 @@ import { AppNavigator, appNavigatorKey, NavigatorView } from '../platform/naviga
 import { SharedPreferencesHelper } from '../platform/preferences';
 import { AdvertisementStore, readStore, ThemeInfo, useStore } from '../providers';
 import { prefetchGallery } from './gallery_prefetch';
+import { prefetchAppConfig } from './start_sequence';
 import { createLifecycleHandler } from './lifecycle_handler';
 import { dismissOverlayWithItsScreen } from './overlay_with_screen';
 import { AppRouter } from './router';
@@ -34,11 +35,12 @@ function createNavigator(): AppNavigator {
 export function MyApp(): ReactElement {
   useStore(ThemeInfo);
   const [navigator] = useState(createNavigator);
-  // Loading the preferences starts with the root and is not awaited; the gallery's first page is
-  // fetched alongside the start-up sequence.
+  // Loading the preferences starts with the root and is not awaited; the gallery's first page and
+  // the configuration are fetched alongside the start-up sequence.
   useState(() => {
     void SharedPreferencesHelper.init();
     void prefetchGallery();
+    void prefetchAppConfig();
   });
 
   useEffect(

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
 import { startTestServer, type TestServer } from '../test/http_fixture';
 import { overrideConfig } from './config';
-import { configIsStale, consentNeeded, giveConsent, goto, refreshAppConfig } from './start_sequence';
+import { configIsStale, consentNeeded, giveConsent, goto, prefetchAppConfig, refreshAppConfig } from './start_sequence';
 
 const HOURS_8 = 28_800_000;
 const NOW = 1_750_000_000_000;
@@ -94,6 +94,20 @@ describe('goto', () => {
     const leave = vi.fn(() => expect(server.requests).toHaveLength(1));
     await goto(leave, () => NOW);
     expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the request started with the app instead of sending another, once consent is given', async () => {
+    await prefetchAppConfig(() => NOW);
+    expect(server.requests).toHaveLength(0);
+    giveConsent();
+    await vi.waitFor(() => expect(SharedPreferencesHelper.prefs?.getBool(PrefKey.showAgreementDialog)).toBe(false));
+    await prefetchAppConfig(() => NOW);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    const leave = vi.fn();
+    await goto(leave, () => NOW);
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(1);
+    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.app)).toBe(APP_BODY);
   });
 
   it('still leaves when the configuration cannot be fetched, and stores nothing', async () => {

@@ -31,6 +31,19 @@ export async function refreshAppConfig(now: () => number = Date.now): Promise<vo
   void prefs.setInt(PrefKey.setConfTime, now()).then((ok) => console.log(`set_conf_time 写入结果：${ok}`));
 }
 
+let early: Promise<void> | null = null;
+
+/**
+ * Starts the configuration refresh with the app once consent has been given, so the answer is on
+ * its way while the set-up steps run; goto then waits for this request instead of starting one.
+ */
+export async function prefetchAppConfig(now: () => number = Date.now): Promise<void> {
+  if (early !== null || (await consentNeeded())) return;
+  early = refreshAppConfig(now);
+  // Its failure is reported by goto, which may take it only later.
+  early.catch(() => undefined);
+}
+
 /** How long start-up waits for the configuration before it goes on without it. */
 export const CONFIG_WAIT_MS = 5_000;
 
@@ -45,7 +58,9 @@ export async function goto(leave: () => void, now: () => number = Date.now, wait
   const late = new Promise<'late'>((resolve) => {
     timer = setTimeout(() => resolve('late'), waitMs);
   });
-  const fetched = refreshAppConfig(now).then(
+  const started = early;
+  early = null;
+  const fetched = (started ?? refreshAppConfig(now)).then(
     () => 'done' as const,
     (error: unknown) => {
       console.log(`获取app配置失败：${String(error)}`);

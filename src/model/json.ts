@@ -28,6 +28,22 @@ export function decodeObject(bytes: Uint8Array): JsonObject {
   return asObject(decodeJson(bytes), 'body');
 }
 
+const sharedDecodes = new WeakMap<Uint8Array, JsonObject>();
+
+/**
+ * `decodeObject`, once per body: readers of the same page (the held list page and its record
+ * parser) get the same decoded object, so the records' strings are held once. The result is
+ * shared and must not be changed.
+ */
+export function decodeSharedObject(bytes: Uint8Array): JsonObject {
+  let decoded = sharedDecodes.get(bytes);
+  if (decoded === undefined) {
+    decoded = decodeObject(bytes);
+    sharedDecodes.set(bytes, decoded);
+  }
+  return decoded;
+}
+
 function present(obj: JsonObject, key: string): unknown {
   if (!(key in obj)) throw new RecordParseError(`missing key "${key}"`);
   return obj[key];
@@ -102,7 +118,7 @@ export function parsePagedRecords<T>(
   parseRecord: (record: JsonObject) => T,
   options: PagedParseOptions = {},
 ): T[] {
-  const envelope = decodeObject(bytes);
+  const envelope = decodeSharedObject(bytes);
   if (!isSuccess(envelope)) return [];
   const data = reqObject(envelope, 'data');
   if (options.emptyWhenMissing) {

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useId, useState, type ReactElement } from 'react';
 import { takeDeepLink } from '../app/deep_link';
 import { appNavigatorKey } from '../platform/navigator';
 import { UserStore, useStore } from '../providers';
@@ -68,6 +68,10 @@ const TABS: readonly TabItem[] = [
  */
 export function Index(): ReactElement {
   const [current, setCurrent] = useState(0);
+  // The hidden page is built right after the first frame, so the gallery is drawn first; from then
+  // on both pages are kept.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => startTransition(() => setAllBuilt(true)), []);
   const id = useId();
   const { unread } = useStore(UserStore).user;
 
@@ -88,7 +92,7 @@ export function Index(): ReactElement {
       <div className="home__pages">
         {TABS.map((tab, i) => (
           <div key={tab.key} id={`${id}-panel-${i}`} className="home__page" role="tabpanel" aria-labelledby={`${id}-tab-${i}`} hidden={i !== current} inert={i !== current}>
-            <tab.page />
+            {(allBuilt || i === current) && <tab.page />}
           </div>
         ))}
       </div>

@@ -86,6 +86,41 @@ describe('AppNavigator', () => {
     expect(screen.queryByText(/^a:/)).toBeNull();
   });
 
+  it('a replacement ends the transition of a route still coming in instead of waiting for it', async () => {
+    // jsdom has no Web Animations: each transition here runs until it is finished by hand.
+    const running: { name: string | null; finish: () => void }[] = [];
+    const animate = function (this: HTMLElement): Pick<Animation, 'finished' | 'finish'> {
+      let finish = (): void => undefined;
+      const finished = new Promise<Animation>((resolve) => {
+        finish = () => resolve({} as Animation);
+      });
+      running.push({ name: this.getAttribute('data-route'), finish });
+      return { finished, finish };
+    };
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      const nav = setup();
+      await act(async () => {
+        void nav.pushNamed('/a');
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(running.map((a) => a.name)).toEqual(['/a']);
+      await act(async () => {
+        void nav.pushReplacementNamed('/b');
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      // '/a' was finished by the replacement, so '/b' is already coming in.
+      expect(running.map((a) => a.name)).toEqual(['/a', '/b']);
+      await act(async () => {
+        running[1]?.finish();
+        await nav.settled();
+      });
+      expect(nav.names).toEqual(['/', '/b']);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    }
+  });
+
   it('pops two routes at once, and a route closes itself wherever it stands', async () => {
     const nav = setup();
     let result: unknown;

@@ -23,6 +23,8 @@ interface Entry {
   resolveResult: (value: unknown) => void;
   /** True once the route's entry transition has ended. */
   settled: boolean;
+  /** The transition running on the route's element, if any. */
+  animation: Animation | null;
 }
 
 /** Animations are off in unit tests (jsdom cannot run them) and may be turned off by a setting. */
@@ -45,7 +47,9 @@ function frames(transition: Transition): Keyframe[] {
   }
 }
 
-async function animate(el: HTMLElement | null, transition: Transition, direction: 'in' | 'out'): Promise<void> {
+async function animate(entry: Entry, direction: 'in' | 'out'): Promise<void> {
+  const { el } = entry;
+  const transition = entry.route.transition ?? 'platform';
   if (!navigatorOptions.animated || !el || typeof el.animate !== 'function') return;
   const easing = transition === 'platform' ? DECELERATE : EASE_IN;
   const animation = el.animate(frames(transition), {
@@ -54,10 +58,13 @@ async function animate(el: HTMLElement | null, transition: Transition, direction
     direction: direction === 'in' ? 'normal' : 'reverse',
     fill: 'both',
   });
+  entry.animation = animation;
   try {
     await animation.finished;
   } catch {
     // Cancelled because the element went away: nothing left to wait for.
+  } finally {
+    entry.animation = null;
   }
 }
 
@@ -130,8 +137,13 @@ export class AppNavigator {
     return this.pushReplacement(this.routeFor(name));
   }
 
-  /** Replaces one given route (wherever it stands) by a new one. */
+  /**
+   * Replaces one given route (wherever it stands) by a new one. A route still coming in ends its
+   * transition at once: the new route does not wait for a screen that is going away (a splash ad
+   * with no fill, say) to finish coming in.
+   */
   replace(id: number, route: PageRoute): Promise<unknown> {
+    this.entries.find((e) => e.id === id)?.animation?.finish();
     return new Promise((resolveResult) => {
       void this.enqueue(async () => {
         const old = this.entries.find((e) => e.id === id);
@@ -211,12 +223,12 @@ export class AppNavigator {
     const whenMounted = new Promise<void>((resolve) => {
       mounted = resolve;
     });
-    return { id: nextId++, route, element: route.build(), el: null, mounted, whenMounted, resolveResult, settled: false };
+    return { id: nextId++, route, element: route.build(), el: null, mounted, whenMounted, resolveResult, settled: false, animation: null };
   }
 
   private async enter(entry: Entry): Promise<void> {
     await entry.whenMounted;
-    await animate(entry.el, entry.route.transition ?? 'platform', 'in');
+    await animate(entry, 'in');
     entry.settled = true;
     this.setEntries([...this.entries]);
   }
@@ -224,7 +236,7 @@ export class AppNavigator {
   private async leave(entry: Entry, result: unknown): Promise<void> {
     entry.settled = false;
     this.setEntries([...this.entries]);
-    await animate(entry.el, entry.route.transition ?? 'platform', 'out');
+    await animate(entry, 'out');
     this.setEntries(this.entries.filter((e) => e !== entry));
     entry.resolveResult(result);
   }

@@ -113,12 +113,34 @@ export const capacitorPreferences: PreferenceBackend = {
   remove: (key) => Preferences.remove({ key }),
 };
 
+/**
+ * The web build's store: the same localStorage entries Capacitor Preferences writes on the web
+ * ("CapacitorStorage." + key), read directly, so start-up does not wait for the plugin's web code
+ * to load as a separate chunk before the first preference can be read.
+ */
+export function webStoragePreferences(storage: Storage = window.localStorage, prefix = 'CapacitorStorage.'): PreferenceBackend {
+  return {
+    keys: () => {
+      const keys: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const raw = storage.key(i);
+        if (raw?.startsWith(prefix)) keys.push(raw.slice(prefix.length));
+      }
+      return Promise.resolve(keys);
+    },
+    get: (key) => Promise.resolve(storage.getItem(prefix + key)),
+    // A full or refused storage throws; the promise carries the failure to the caller.
+    set: async (key, value) => storage.setItem(prefix + key, value),
+    remove: async (key) => storage.removeItem(prefix + key),
+  };
+}
+
 /** Keys whose values are secrets: on a phone they live in the Keychain or Keystore. */
 const SECRET_KEYS: ReadonlySet<string> = new Set([PrefKey.token]);
 
 /** The device's store: the session token in secure storage on a phone, everything else in Preferences. */
 export function devicePreferences(native = isNativePlatform()): PreferenceBackend {
-  if (!native) return capacitorPreferences;
+  if (!native) return webStoragePreferences();
   // Loaded on phones only: the web build never ships the plugin's code at start-up.
   const secure = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
   return {

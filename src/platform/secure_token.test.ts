@@ -53,4 +53,15 @@ describe('the device store on a phone', () => {
     expect((await Preferences.get({ key: PrefKey.token })).value).toContain('tok-web');
     expect(secure.size).toBe(0);
   });
+
+  it('in a browser reads and writes the very entries of Capacitor Preferences, ignoring other keys', async () => {
+    await Preferences.set({ key: PrefKey.showAgreementDialog, value: JSON.stringify({ t: 'b', v: false }) });
+    localStorage.setItem('unrelated', JSON.stringify({ t: 's', v: 'x' }));
+    const store = await PreferenceStore.load(devicePreferences(false));
+    expect(store.getBool(PrefKey.showAgreementDialog)).toBe(false);
+    expect(store.getString('unrelated')).toBeNull();
+    await store.setInt(PrefKey.setConfTime, 42);
+    await store.remove(PrefKey.showAgreementDialog);
+    expect((await Preferences.keys()).keys).toEqual([PrefKey.setConfTime]);
+  });
 });

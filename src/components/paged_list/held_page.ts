@@ -6,7 +6,7 @@
 // everything held. The merged body text is written only when someone reads `bytes` or `text`.
 
 import { syntheticResponse, type AppResponse } from '../../api/app_response';
-import { decodeObject, isSuccess, type JsonObject, type RecordKey } from '../../model/json';
+import { decodeSharedObject, isSuccess, type JsonObject, type RecordKey } from '../../model/json';
 import { nextPage, recordArray, withRecords, type NextPage } from './merge';
 
 /** Parses one response's body bytes into records. Pure. */
@@ -41,7 +41,8 @@ function decodeParts(bytes: Uint8Array, key: RecordKey): Parts | null {
   try {
     // Decoded from the bytes as UTF-8, not from `text`: a response that names no charset would
     // otherwise come back as Latin-1 and its Chinese text would be re-encoded wrongly on merge.
-    envelope = decodeObject(bytes);
+    // The record parser reads the same decoded page, so each record's strings are held once.
+    envelope = decodeSharedObject(bytes);
   } catch {
     return null;
   }

@@ -24,6 +24,9 @@ export function useLoadTrigger(footer: HTMLElement | null, root: HTMLElement | n
     if (footer === null || root === null) return;
     let footerInView = false;
     let lastWheelLoad = -Infinity;
+    // Kept from the scroll events rather than read in the observer's report: reading the position
+    // there would force a layout in the middle of a load-more's frame.
+    let scrolled = root.scrollTop > 0;
     const load = (): void => {
       if (optionsRef.current.canLoad) optionsRef.current.onLoad();
     };
@@ -37,7 +40,7 @@ export function useLoadTrigger(footer: HTMLElement | null, root: HTMLElement | n
           const entered = entry.isIntersecting && !footerInView;
           footerInView = entry.isIntersecting;
           // The first report after mounting is no scroll: a short list waits for a pull-up.
-          if (entered && root.scrollTop > 0) load();
+          if (entered && scrolled) load();
         },
         { root, threshold: 0 },
       );
@@ -45,6 +48,7 @@ export function useLoadTrigger(footer: HTMLElement | null, root: HTMLElement | n
     }
 
     const onScroll = (): void => {
+      scrolled = true;
       if (footerInView) load();
     };
     const onWheel = (e: WheelEvent): void => {

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRequest } from '../../api/app_request';
 import { config, overrideConfig } from '../../app/config';
 import type { RecordKey } from '../../model/json';
 import { pageText, parseRows, rows, type Row } from './test_pages';
@@ -98,6 +99,23 @@ describe('usePagedList', () => {
     expect(result.current.footer).toBe('idle');
     expect(JSON.parse(result.current.response?.text ?? '')).toMatchObject({ data: { [key]: pagesRows(2), current_page: 2 } });
     expect(requests).toEqual(['/items/1', '/items/2']);
+  });
+
+  it.each(['pending', 'arrived'] as const)('takes a page 1 already requested (%s) instead of asking again, and goes on from it', async (when) => {
+    const started = AppRequest.get('items/1');
+    if (when === 'arrived') await started;
+    await waitFor(() => expect(requests).toEqual(['/items/1']));
+    requests.length = 0;
+    const taken = when === 'arrived' ? await started : started;
+    const hook = renderHook(() => usePagedList(source({ takeFirstPage: () => taken })));
+    // An answer that has arrived is on screen with the first render.
+    if (when === 'arrived') expect(hook.result.current.records).toEqual(pageRows(1));
+    await waitFor(() => expect(hook.result.current.records).toEqual(pageRows(1)));
+
+    await act(() => hook.result.current.onLoadMore());
+
+    expect(hook.result.current.records).toEqual(pagesRows(2));
+    expect(requests).toEqual(['/items/2']);
   });
 
   it.each([

@@ -5,7 +5,7 @@
 // answer that arrives for a generation that is no longer held is dropped, so a slow page can never
 // overwrite a newer one (a page 2 that returns after a refresh, a page 1 of an older refresh).
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppRequest } from '../../api/app_request';
 import type { AppResponse } from '../../api/app_response';
 import type { RecordKey } from '../../model/json';
@@ -25,9 +25,10 @@ export interface PagedSource<T> {
   onFirstLoad?: () => void;
   /**
    * Optional: a request for page 1 already under way (the gallery's, started with the app), taken
-   * by the first load instead of a new one.
+   * by the first load instead of a new one; its answer itself when it has already arrived, which
+   * the list then shows with its first render.
    */
-  takeFirstPage?: () => Promise<AppResponse> | null;
+  takeFirstPage?: () => Promise<AppResponse> | AppResponse | null;
 }
 
 export type FooterState = 'idle' | 'loading' | 'noMore' | 'failed';
@@ -112,7 +113,12 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
     sourceRef.current = source;
   });
 
-  const [state, setState] = useState<ViewState<T>>({ page: null, footer: 'idle', refreshing: false });
+  // Taken once, with the first render: a page that has arrived already is held from the start.
+  const [first] = useState(() => {
+    const taken = source.takeFirstPage?.() ?? null;
+    return taken === null || taken instanceof Promise ? { started: taken, ready: null } : { started: null, ready: HeldPage.fromResponse(taken, source.recordKey, source.parse) };
+  });
+  const [state, setState] = useState<ViewState<T>>({ page: first.ready, footer: 'idle', refreshing: false });
   const heldRef = useRef<Held<T> | null>(null);
   /** The completed page whose rows are on screen; a failed refresh falls back to it. */
   const shownRef = useRef<HeldPage<T> | null>(null);
@@ -173,14 +179,18 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
     // A remount of the same instance (React's strict mode) keeps the request already made.
     if (heldRef.current === null) {
       sourceRef.current.onFirstLoad?.();
-      holdFirstPage(false, sourceRef.current.takeFirstPage?.() ?? null);
+      if (first.ready === null) holdFirstPage(false, first.started);
+      else {
+        heldRef.current = { page: Promise.resolve(first.ready) };
+        shownRef.current = first.ready;
+      }
     }
     return () => {
       aliveRef.current = false;
       if (refreshTimerRef.current !== null) clearTimeout(refreshTimerRef.current);
       refreshTimerRef.current = null;
     };
-  }, [holdFirstPage]);
+  }, [holdFirstPage, first]);
 
   const onRefresh = useCallback(() => {
     if (refreshTimerRef.current !== null) clearTimeout(refreshTimerRef.current);
@@ -221,7 +231,9 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
     if (result.kind === 'merged') {
       heldRef.current = { page: Promise.resolve(result.page) };
       shownRef.current = result.page;
-      update({ page: result.page, footer: 'idle' });
+      // The new rows are drawn as a transition: rendering them yields to scrolling and input
+      // instead of holding the main thread for the whole page.
+      startTransition(() => update({ page: result.page, footer: 'idle' }));
     } else {
       update({ footer: result.kind });
     }

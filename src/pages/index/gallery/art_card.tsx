@@ -8,14 +8,17 @@ export interface ArtCardProps {
   width: number;
   height: number;
   onOpen: (art: ArtEntity) => void;
+  /** A card of the first screen: its picture loads at once and first, not when laid out near the viewport. */
+  eager?: boolean;
 }
 
 /**
  * One picture of the feed. The box comes from the record's own proportions, so it has its final
- * size before the picture has loaded; the picture fades in when it has decoded.
+ * size before the picture has loaded, tinted until the picture is drawn over it. The picture
+ * does not fade in: a fade per card costs a re-render and composited frames on every card that
+ * scrolls into view.
  */
-function ArtCardView({ art, width, height, onOpen }: ArtCardProps): ReactElement {
-  const [loaded, setLoaded] = useState(false);
+function ArtCardView({ art, width, height, onOpen, eager = false }: ArtCardProps): ReactElement {
   const [avatarFailed, setAvatarFailed] = useState(false);
   return (
     <button
@@ -26,16 +29,15 @@ function ArtCardView({ art, width, height, onOpen }: ArtCardProps): ReactElement
       aria-label={`${art.nickname}的作品，收藏${art.collect_count}，点赞${art.like_count}`}
     >
       <img
-        className={`gallery-card__picture${loaded ? ' is-loaded' : ''}`}
+        className="gallery-card__picture"
         src={art.result_pic}
         alt={`${art.nickname}的作品`}
         width={width}
         height={height}
-        loading="lazy"
+        loading={eager ? 'eager' : 'lazy'}
+        fetchPriority={eager ? 'high' : undefined}
         decoding="async"
         draggable={false}
-        onLoad={() => setLoaded(true)}
-        onError={() => setLoaded(true)}
       />
       <BlurWidget sigma={20} borderRadius="0 0 6px 6px" className="gallery-card__strip">
         <span className="gallery-card__author">

@@ -10,6 +10,8 @@ import { buildFeed, type Feed, type FeedItem } from './feed_positions';
 
 /** Margin around the grid and gaps between its rows and columns. */
 const GRID_SPACING = 10;
+/** Feed positions loaded at once at start-up: the first screen of a phone, two columns of three. */
+const EAGER_POSITIONS = 6;
 
 /** A picture's box height at the column width, from its own proportions; square when they are unknown. */
 export function pictureHeight(art: ArtEntity, columnWidth: number): number {
@@ -53,8 +55,8 @@ export function RezadevFeed({ records, scroll, onOpen }: RezadevFeedProps): Reac
   }, []);
 
   const renderItem = useCallback(
-    (item: FeedItem<ArtEntity>, _index: number, box: { width: number; height: number }): ReactNode => {
-      if (item.kind === 'picture') return <ArtCard art={item.record} width={box.width} height={box.height} onOpen={onOpen} />;
+    (item: FeedItem<ArtEntity>, index: number, box: { width: number; height: number }): ReactNode => {
+      if (item.kind === 'picture') return <ArtCard art={item.record} width={box.width} height={box.height} onOpen={onOpen} eager={index < EAGER_POSITIONS} />;
       const size = feedAdSize(windowWidth, box.width);
       return <AdCard adKey={item.key} width={size.width} height={size.height} onHeight={onAdHeight} />;
     },
