@@ -61,8 +61,11 @@ test.describe('gallery feed', () => {
     const box = await card(page, first).boundingBox();
     expect(box).not.toBeNull();
     expect(Math.abs((box?.height ?? 0) - ((box?.width ?? 0) * first.height) / first.width)).toBeLessThan(1);
-    await expect(card(page, first).locator('img').first()).toHaveAttribute('loading', 'lazy');
+    // The first screen's pictures load at once and first; those further down wait until near the screen.
+    await expect(card(page, first).locator('img').first()).toHaveAttribute('loading', 'eager');
+    await expect(card(page, first).locator('img').first()).toHaveAttribute('fetchpriority', 'high');
     await expect(card(page, first).locator('img').first()).toHaveAttribute('decoding', 'async');
+    await expect.poll(() => page.locator('img.gallery-card__picture[loading="lazy"]').count()).toBeGreaterThan(0);
 
     const pages: string[] = [];
     page.on('request', (r) => {
