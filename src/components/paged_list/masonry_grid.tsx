@@ -1,7 +1,7 @@
 // A windowed masonry grid: every item's box is known from its record before any picture loads, so
 // nothing moves when pictures arrive, and only the items near the viewport are in the DOM.
 
-import { useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { layoutMasonry, type MasonryKey, type MasonryLayout } from './masonry_layout';
 import { offsetWithin } from './scroll_offset';
 
@@ -40,6 +40,10 @@ function changedKeys(before: ReadonlyMap<MasonryKey, number> | undefined, after:
     if (after?.has(key) !== true) keys.push(key);
   });
   return keys;
+}
+
+function sameIndices(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
 /** The layout asks only for indices below the item count. */
@@ -111,8 +115,20 @@ export function MasonryGrid<T>({
     return next;
   }, [items, width, columns, gap, margin, heightOverrides]);
 
-  const [band, setBand] = useState<Band>({ top: 0, bottom: 0 });
-  // Before paint, so the first frame already shows the items in view.
+  // The band follows the viewport in a ref; a render is asked for only when its items change.
+  const band = useRef<Band>({ top: 0, bottom: 0 });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const visible = layout.visibleIndices(band.current.top, band.current.bottom);
+  // What the last render drew, for the scroll handler to compare against.
+  const drawn = useRef({ layout, visible });
+  useLayoutEffect(() => {
+    drawn.current = { layout, visible };
+  });
+
+  // Before paint, so the first frame already shows the items in view. The band follows the
+  // viewport every frame but a render happens only when the set of items in it changes: while
+  // scrolling, each frame draws the one or two cards that have come within reach, instead of a
+  // screenful at once every so often.
   useLayoutEffect(() => {
     if (scroll === null || gridEl === null) return;
     let frame = 0;
@@ -121,12 +137,10 @@ export function MasonryGrid<T>({
       const viewTop = scroll.scrollTop - offsetWithin(gridEl, scroll);
       const viewport = scroll.clientHeight;
       const extra = overscan ?? viewport;
-      const viewBottom = viewTop + viewport;
-      setBand((b) => {
-        // Redraw only when the viewport comes within half the overscan of the band's edges.
-        const inside = viewTop - b.top >= extra / 2 && b.bottom - viewBottom >= extra / 2 && b.bottom - b.top <= viewport + 3 * extra;
-        return inside ? b : { top: viewTop - extra, bottom: viewBottom + extra };
-      });
+      const next = { top: viewTop - extra, bottom: viewTop + viewport + extra };
+      band.current = next;
+      const { layout: current, visible: shown } = drawn.current;
+      if (!sameIndices(current.visibleIndices(next.top, next.bottom), shown)) redraw();
     };
     const schedule = (): void => {
       if (frame === 0) frame = requestAnimationFrame(read);
@@ -144,8 +158,6 @@ export function MasonryGrid<T>({
       observer?.disconnect();
     };
   }, [scroll, gridEl, overscan]);
-
-  const visible = useMemo(() => layout.visibleIndices(band.top, band.bottom), [layout, band]);
 
   return (
     <div ref={setGridEl} className={className} style={{ position: 'relative', width: '100%', height: layout.totalHeight }}>
