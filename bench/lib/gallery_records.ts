@@ -51,6 +51,8 @@ export function heldAfter(gallery: Gallery, pages: number): { records: number; j
   return { records: held.reduce((n, p) => n + p.ids.length, 0), jsonBytes: held.reduce((n, p) => n + p.jsonBytes, 0) };
 }
 
+const CHROMIUM_IMAGE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
 /**
  * Has the service draw the picture files of these pages, so that no measured run waits for a file
  * being drawn for the first time (the service draws each file once and keeps it).
@@ -60,7 +62,8 @@ export async function drawFiles(gallery: Gallery, pageNumbers: readonly number[]
   const drawn = await runLimited(urls.length, 6, async (i) => {
     const url = urls[i];
     if (url === undefined || Date.now() > deadline) return 0;
-    const res = await fetch(url);
+    // With the picture types Chromium accepts, so the copy the browser will ask for is the one made.
+    const res = await fetch(url, { headers: { accept: CHROMIUM_IMAGE_ACCEPT } });
     await res.arrayBuffer();
     return res.ok ? 1 : 0;
   });

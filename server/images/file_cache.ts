@@ -13,7 +13,7 @@ export class FileCache {
   constructor(readonly dir: string) {}
 
   async get(folder: string, name: string, render: () => Promise<Buffer>): Promise<Buffer> {
-    if (!/^[a-z]+$/.test(folder) || !/^[A-Za-z0-9_]+\.png$/.test(name)) throw new Error('bad file name');
+    if (!/^[a-z]+$/.test(folder) || !/^[A-Za-z0-9_]+\.(?:png|webp)$/.test(name)) throw new Error('bad file name');
     const key = `${folder}/${name}`;
     const inFlight = this.pending.get(key);
     if (inFlight) return inFlight;

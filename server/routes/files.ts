@@ -1,11 +1,13 @@
 // Picture files: drawn on first request from the database row they belong to, then served from the disk
-// cache with a year-long immutable cache lifetime (a file name never changes its content).
+// cache with a year-long immutable cache lifetime (a file name never changes its content). Browsers
+// that accept WebP get a WebP copy of every picture but the full-resolution download.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { count, one } from '../db/sql';
 import { Code, fail } from '../lib/envelope';
 import { int, object, str } from '../lib/shape';
 import { renderAd, renderArtwork, renderAvatar, renderReference, type AdKind } from '../images/render';
+import { acceptsWebp, toWebp } from '../images/webp';
 import { HASH_IN_NAME } from '../services/pictures';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -73,7 +75,14 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
     const { kind, name } = fileParams.parse(request.params);
     const render = resolve(kind, name);
     if (!render) return notFound(reply);
+    reply.header('Cache-Control', IMMUTABLE).header('Vary', 'Accept');
+    // The full-resolution file is the one a member saves under its own name: always the PNG.
+    if (kind !== 'full' && acceptsWebp(request.headers.accept)) {
+      const webpName = name.replace(/\.png$/, '.webp');
+      const webp = await ctx.files.get(kind, webpName, async () => toWebp(await ctx.files.get(kind, name, render)));
+      return reply.type('image/webp').send(webp);
+    }
     const bytes = await ctx.files.get(kind, name, render);
-    return reply.header('Cache-Control', IMMUTABLE).type('image/png').send(bytes);
+    return reply.type('image/png').send(bytes);
   });
 }

@@ -96,7 +96,8 @@ describe('charging boat tickets', () => {
     expect(url).toMatch(new RegExp(`^${svc().url}/api/files/full/huilan_${id}_[0-9a-f]{16}\\.png$`));
     expect(await balance(svc(), token)).toBe(start - 6);
 
-    const file = await fetch(url);
+    // The saved file is the PNG its name says, even for a browser that would take WebP.
+    const file = await fetch(url, { headers: { accept: 'image/avif,image/webp,image/*,*/*;q=0.8' } });
     expect(file.status).toBe(200);
     expect(file.headers.get('content-type')).toBe('image/png');
     expect(file.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
