@@ -5,7 +5,7 @@
 // answer that arrives for a generation that is no longer held is dropped, so a slow page can never
 // overwrite a newer one (a page 2 that returns after a refresh, a page 1 of an older refresh).
 
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppRequest } from '../../api/app_request';
 import type { AppResponse } from '../../api/app_response';
 import type { RecordKey } from '../../model/json';
@@ -231,9 +231,7 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
     if (result.kind === 'merged') {
       heldRef.current = { page: Promise.resolve(result.page) };
       shownRef.current = result.page;
-      // The new rows are drawn as a transition: rendering them yields to scrolling and input
-      // instead of holding the main thread for the whole page.
-      startTransition(() => update({ page: result.page, footer: 'idle' }));
+      update({ page: result.page, footer: 'idle' });
     } else {
       update({ footer: result.kind });
     }
