@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { chromiumPath } from '../e2e/chromium';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
@@ -152,6 +153,10 @@ async function main(): Promise<void> {
       });
       console.log(`drew ${asset.file} (${asset.width}×${asset.height})`);
     }
+    // The screens show the logo at 140 px at most: a 3× WebP is a tenth of the 512 px PNG (which
+    // stays for the icon).
+    await sharp(join(root, 'assets/logo.png')).resize(420, 420).webp({ quality: 90 }).toFile(join(root, 'assets/logo.webp'));
+    console.log('drew assets/logo.webp (420×420)');
   } finally {
     await browser.close();
   }

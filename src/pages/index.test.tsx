@@ -42,26 +42,28 @@ async function profileReloaded(count: number): Promise<void> {
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 describe('Index', () => {
-  it('starts on the gallery with both pages mounted and the mine page out of reach', () => {
+  it('starts on the gallery, builds the mine page once idle and keeps it out of reach', async () => {
     render(<Index />);
     expect(tab('画廊')).toHaveAttribute('aria-selected', 'true');
     expect(tab('我的')).toHaveAttribute('aria-selected', 'false');
-    const mine = screen.getByText('我的页 0', { selector: 'button' }).closest('[role="tabpanel"]');
+    const mine = (await screen.findByText('我的页 0', { selector: 'button' })).closest('[role="tabpanel"]');
     expect(mine).toHaveAttribute('hidden');
     expect(mine).toHaveAttribute('inert');
     expect(screen.getByRole('button', { name: '画廊页 0' }).closest('[role="tabpanel"]')).not.toHaveAttribute('hidden');
   });
 
-  it('switches pages by the bar only and keeps each page as it was', () => {
+  it('switches pages by the bar only and keeps each page as it was, also one opened before it was built', () => {
     render(<Index />);
     fireEvent.click(screen.getByRole('button', { name: '画廊页 0' }));
     fireEvent.click(tab('我的'));
     expect(tab('我的')).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByRole('button', { name: '我的页 0' })).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: '我的页 0' }));
     fireEvent.click(tab('我的'));
     expect(tab('我的')).toHaveAttribute('aria-selected', 'true');
     fireEvent.click(tab('画廊'));
     expect(screen.getByRole('button', { name: '画廊页 1' })).toBeInTheDocument();
+    fireEvent.click(tab('我的'));
+    expect(screen.getByRole('button', { name: '我的页 1' })).toBeVisible();
   });
 
   it('shows the unread count on "我的" from 1 up, following every profile reload', async () => {

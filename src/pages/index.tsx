@@ -11,6 +11,16 @@ import './index.css';
 
 const SIZE = 25;
 
+/** Runs `task` when the browser is next idle (within a second); returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 1_000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 200);
+  return () => clearTimeout(id);
+}
+
 function GalleryIcon({ active }: { active: boolean }): ReactElement {
   return (
     <svg width={SIZE} height={SIZE} viewBox="0 0 24 24" aria-hidden="true" focusable="false" data-active={active || undefined}>
@@ -68,10 +78,14 @@ const TABS: readonly TabItem[] = [
  */
 export function Index(): ReactElement {
   const [current, setCurrent] = useState(0);
-  // The hidden page is built right after the first frame, so the gallery is drawn first; from then
-  // on both pages are kept.
-  const [allBuilt, setAllBuilt] = useState(false);
-  useEffect(() => startTransition(() => setAllBuilt(true)), []);
+  // The hidden page is built once the main thread is idle after the gallery has been drawn, as an
+  // interruptible render; from then on both pages are kept.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  useEffect(() => whenIdle(() => startTransition(() => setBuilt(new Set(TABS.keys())))), []);
+  const select = (i: number): void => {
+    setCurrent(i);
+    setBuilt((b) => (b.has(i) ? b : new Set(b).add(i)));
+  };
   const id = useId();
   const { unread } = useStore(UserStore).user;
 
@@ -92,7 +106,7 @@ export function Index(): ReactElement {
       <div className="home__pages">
         {TABS.map((tab, i) => (
           <div key={tab.key} id={`${id}-panel-${i}`} className="home__page" role="tabpanel" aria-labelledby={`${id}-tab-${i}`} hidden={i !== current} inert={i !== current}>
-            {(allBuilt || i === current) && <tab.page />}
+            {built.has(i) && <tab.page />}
           </div>
         ))}
       </div>
@@ -110,7 +124,7 @@ export function Index(): ReactElement {
               aria-selected={selected}
               aria-controls={`${id}-panel-${i}`}
               aria-describedby={badge > 0 ? `${id}-unread` : undefined}
-              onClick={() => setCurrent(i)}
+              onClick={() => select(i)}
             >
               <span className="home__icon">
                 <tab.icon active={selected} />

@@ -39,7 +39,7 @@ export function Splash(): ReactElement {
   return (
     <div className="app-page splash">
       <div className="splash__greeting">
-        <img className="splash__logo" src="assets/logo.png" width={140} height={140} alt="绘澜" />
+        <img className="splash__logo" src="assets/logo.webp" width={140} height={140} alt="绘澜" />
         <h1 className="splash__title">绘澜欢迎你</h1>
         <p className="splash__motto">想象是永无止境的</p>
       </div>

@@ -5,7 +5,7 @@ import './account_forms.css';
 export function AppLogo({ height, radius }: { height: number; radius: number }): ReactElement {
   return (
     <div className="account-logo">
-      <img src="assets/logo.png" alt="绘澜" height={height} style={{ height, borderRadius: radius }} />
+      <img src="assets/logo.webp" alt="绘澜" height={height} style={{ height, borderRadius: radius }} />
     </div>
   );
 }
