@@ -64,8 +64,7 @@ test.describe('gallery feed', () => {
     // The first screen's pictures load at once and first; those further down wait until near the screen.
     await expect(card(page, first).locator('img').first()).toHaveAttribute('loading', 'eager');
     await expect(card(page, first).locator('img').first()).toHaveAttribute('fetchpriority', 'high');
-    await expect(card(page, first).locator('img').first()).toHaveAttribute('decoding', 'async');
-    await expect.poll(() => page.locator('img.gallery-card__picture[loading="lazy"]').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('img.gallery-card__picture[loading="lazy"][decoding="async"]').count()).toBeGreaterThan(0);
 
     const pages: string[] = [];
     page.on('request', (r) => {

@@ -36,7 +36,7 @@ function ArtCardView({ art, width, height, onOpen, eager = false }: ArtCardProps
         height={height}
         loading={eager ? 'eager' : 'lazy'}
         fetchPriority={eager ? 'high' : undefined}
-        decoding="async"
+        decoding={eager ? 'auto' : 'async'}
         draggable={false}
       />
       <BlurWidget sigma={20} borderRadius="0 0 6px 6px" className="gallery-card__strip">
