@@ -3,7 +3,17 @@
 
 import { useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { layoutMasonry, type MasonryKey, type MasonryLayout } from './masonry_layout';
+import { admitted, sameIndices, type Band } from './masonry_band';
 import { offsetWithin } from './scroll_offset';
+
+interface Drawn {
+  readonly layout: MasonryLayout;
+  /** The items in the band at the last render. */
+  readonly wanted: readonly number[];
+  /** The keys of the items the last render drew. */
+  readonly keys: ReadonlySet<MasonryKey | undefined>;
+}
+
 
 export interface MasonryGridProps<T> {
   items: readonly T[];
@@ -23,12 +33,6 @@ export interface MasonryGridProps<T> {
   className?: string;
 }
 
-/** The band of the grid (in its own coordinates) whose items are drawn. */
-interface Band {
-  readonly top: number;
-  readonly bottom: number;
-}
-
 /** Keys whose override differs between two maps. */
 function changedKeys(before: ReadonlyMap<MasonryKey, number> | undefined, after: ReadonlyMap<MasonryKey, number> | undefined): MasonryKey[] {
   if (before === after) return [];
@@ -40,10 +44,6 @@ function changedKeys(before: ReadonlyMap<MasonryKey, number> | undefined, after:
     if (after?.has(key) !== true) keys.push(key);
   });
   return keys;
-}
-
-function sameIndices(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
 /** The layout asks only for indices below the item count. */
@@ -116,13 +116,19 @@ export function MasonryGrid<T>({
   }, [items, width, columns, gap, margin, heightOverrides]);
 
   // The band follows the viewport in a ref; a render is asked for only when its items change.
-  const band = useRef<Band>({ top: 0, bottom: 0 });
+  // Null until the viewport has been read: the first items drawn are the whole first screen.
+  const band = useRef<Band | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const visible = layout.visibleIndices(band.current.top, band.current.bottom);
-  // What the last render drew, for the scroll handler to compare against.
-  const drawn = useRef({ layout, visible });
+  const wanted = band.current === null ? [] : layout.visibleIndices(band.current.top, band.current.bottom);
+  // What the last render drew, for the scroll handler and the next render to compare against.
+  const drawn = useRef<Drawn>({ layout, wanted, keys: new Set() });
+  const visible = band.current === null ? wanted : admitted(layout, wanted, drawn.current.keys, band.current);
   useLayoutEffect(() => {
-    drawn.current = { layout, visible };
+    drawn.current = { layout, wanted, keys: new Set(visible.map((i) => layout.keyAt(i))) };
+    // Items held back by `admitted` come in with the next frames.
+    if (visible.length === wanted.length) return undefined;
+    const frame = requestAnimationFrame(redraw);
+    return () => cancelAnimationFrame(frame);
   });
 
   // Before paint, so the first frame already shows the items in view. The band follows the
@@ -135,12 +141,12 @@ export function MasonryGrid<T>({
     const read = (): void => {
       frame = 0;
       const viewTop = scroll.scrollTop - offsetWithin(gridEl, scroll);
-      const viewport = scroll.clientHeight;
-      const extra = overscan ?? viewport;
-      const next = { top: viewTop - extra, bottom: viewTop + viewport + extra };
+      const viewBottom = viewTop + scroll.clientHeight;
+      const extra = overscan ?? scroll.clientHeight;
+      const next = { top: viewTop - extra, bottom: viewBottom + extra, viewTop, viewBottom };
       band.current = next;
-      const { layout: current, visible: shown } = drawn.current;
-      if (!sameIndices(current.visibleIndices(next.top, next.bottom), shown)) redraw();
+      const { layout: current, wanted: before } = drawn.current;
+      if (!sameIndices(current.visibleIndices(next.top, next.bottom), before)) redraw();
     };
     const schedule = (): void => {
       if (frame === 0) frame = requestAnimationFrame(read);
