@@ -12,29 +12,25 @@ export interface Band {
 }
 
 /**
- * New items that enter the band come in at most this many per frame. A load-more or a fast scroll
- * brings a dozen cards within reach at once; drawn together they make one long task, drawn a few
- * at a time (nearest the viewport first) each frame stays short.
+ * New items that enter the band beyond the viewport come in at most this many per frame. A
+ * load-more, a jump or the first screen bring a dozen or more cards within reach at once; the ones
+ * on screen are drawn at once, the ones around it a few per frame, nearest first, so no frame
+ * holds the main thread for all of them.
  */
 export const NEW_ITEMS_PER_FRAME = 3;
 
-/**
- * The items of `wanted` to draw now: all of them on a first screen (nothing drawn yet, or nothing
- * drawn before is still wanted: a new list), otherwise those drawn before plus the nearest few new
- * ones.
- */
+/** The items of `wanted` to draw now: those drawn before, the new ones on screen, and the nearest few new ones around it. */
 export function admitted(layout: MasonryLayout, wanted: readonly number[], drawnKeys: ReadonlySet<MasonryKey | undefined>, band: Band): readonly number[] {
-  const fresh = wanted.filter((i) => !drawnKeys.has(layout.keyAt(i)));
-  if (fresh.length <= NEW_ITEMS_PER_FRAME || fresh.length === wanted.length) return wanted;
   const distance = (i: number): number => {
     const box = layout.box(i);
     return Math.max(0, box.y - band.viewBottom, band.viewTop - (box.y + box.height));
   };
-  const chosen = new Set(fresh.sort((a, b) => distance(a) - distance(b) || a - b).slice(0, NEW_ITEMS_PER_FRAME));
-  return wanted.filter((i) => chosen.has(i) || drawnKeys.has(layout.keyAt(i)));
+  const around = wanted.filter((i) => !drawnKeys.has(layout.keyAt(i)) && distance(i) > 0);
+  if (around.length <= NEW_ITEMS_PER_FRAME) return wanted;
+  const later = new Set(around.sort((a, b) => distance(a) - distance(b) || a - b).slice(NEW_ITEMS_PER_FRAME));
+  return wanted.filter((i) => !later.has(i));
 }
 
 export function sameIndices(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((v, i) => v === b[i]);
 }
-
