@@ -123,7 +123,11 @@ export function MasonryGrid<T>({
   // What the last render drew, for the scroll handler and the next render to compare against.
   const drawn = useRef<Drawn>({ layout, wanted, keys: new Set() });
   const visible = band.current === null ? wanted : admitted(layout, wanted, drawn.current.keys, band.current);
+  // Where the grid starts inside the scrolled content, read again after every render and resize
+  // rather than with every scroll frame.
+  const offset = useRef<number | null>(null);
   useLayoutEffect(() => {
+    offset.current = null;
     drawn.current = { layout, wanted, keys: new Set(visible.map((i) => layout.keyAt(i))) };
     // Items held back by `admitted` come in with the next frames.
     if (visible.length === wanted.length) return undefined;
@@ -140,7 +144,8 @@ export function MasonryGrid<T>({
     let frame = 0;
     const read = (): void => {
       frame = 0;
-      const viewTop = scroll.scrollTop - offsetWithin(gridEl, scroll);
+      if (offset.current === null) offset.current = offsetWithin(gridEl, scroll);
+      const viewTop = scroll.scrollTop - offset.current;
       const viewBottom = viewTop + scroll.clientHeight;
       const extra = overscan ?? scroll.clientHeight;
       const next = { top: viewTop - extra, bottom: viewBottom + extra, viewTop, viewBottom };
@@ -151,11 +156,16 @@ export function MasonryGrid<T>({
     const schedule = (): void => {
       if (frame === 0) frame = requestAnimationFrame(read);
     };
+    const resized = (): void => {
+      offset.current = null;
+      schedule();
+    };
+    offset.current = null;
     read();
     scroll.addEventListener('scroll', schedule, { passive: true });
     let observer: ResizeObserver | null = null;
     if (typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver(schedule);
+      observer = new ResizeObserver(resized);
       observer.observe(scroll);
     }
     return () => {

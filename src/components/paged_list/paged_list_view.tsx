@@ -84,14 +84,26 @@ export function PagedListView<T>({ list, emptyShowsPlaceholder, renderBody, bott
     onLoad: () => void onLoadMore(),
   });
 
-  // Scrolling shows the thin scroll bar; it fades again when scrolling stops.
+  // Scrolling shows the thin scroll bar; it fades again when scrolling stops. A scroll event comes
+  // with every frame of a scroll: it only notes the time, and one timer checks it when it is due.
   useEffect(() => {
     if (scrollEl === null) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let lastScroll = 0;
+    const fadeWhenStill = (): void => {
+      const still = performance.now() - lastScroll;
+      if (still >= SCROLLBAR_FADE_MS) {
+        timer = null;
+        scrollEl.classList.remove('paged-list--scrolling');
+      } else {
+        timer = setTimeout(fadeWhenStill, SCROLLBAR_FADE_MS - still);
+      }
+    };
     const onScroll = (): void => {
+      lastScroll = performance.now();
+      if (timer !== null) return;
       scrollEl.classList.add('paged-list--scrolling');
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(() => scrollEl.classList.remove('paged-list--scrolling'), SCROLLBAR_FADE_MS);
+      timer = setTimeout(fadeWhenStill, SCROLLBAR_FADE_MS);
     };
     scrollEl.addEventListener('scroll', onScroll, { passive: true });
     return () => {
