@@ -8,11 +8,6 @@ const keysOf = (indices: readonly number[]): Set<MasonryKey> => new Set(indices.
 const band = (viewTop: number, viewBottom: number, extra = 400): Band => ({ top: viewTop - extra, bottom: viewBottom + extra, viewTop, viewBottom });
 const wantedIn = (b: Band): number[] => layout.visibleIndices(b.top, b.bottom);
 
-const onScreen = (b: Band): number[] => wantedIn(b).filter((i) => {
-  const box = layout.box(i);
-  return box.y + box.height > b.viewTop && box.y < b.viewBottom;
-});
-
 /** Draws frame after frame until everything wanted is drawn; the items each frame added. */
 function framesUntilDrawn(b: Band, drawn: readonly number[]): number[][] {
   const added: number[][] = [];
@@ -31,19 +26,26 @@ describe('which items a frame draws', () => {
     { name: 'a first screen', drawn: [] as number[], at: band(0, 844) },
     { name: 'a load-more from a scroll 600 px down', drawn: wantedIn(band(0, 844)), at: band(600, 1444) },
     { name: 'a jump to a part of the list never drawn', drawn: wantedIn(band(0, 844)), at: band(3000, 3844) },
-  ])('on $name: the new items on screen at once, the ones around it a few per frame, nearest first', ({ drawn, at }) => {
+  ])('on $name: a few new items per frame, those on screen first and top first, then the nearest', ({ drawn, at }) => {
     const added = framesUntilDrawn(at, drawn);
     const fresh = wantedIn(at).filter((i) => !drawn.includes(i));
-    const freshOnScreen = onScreen(at).filter((i) => !drawn.includes(i));
-    expect(added[0]).toEqual(expect.arrayContaining(freshOnScreen));
-    // Every frame after the first adds at most the few, and together they add each new item once.
-    for (const frame of added.slice(1)) expect(frame.length).toBeLessThanOrEqual(NEW_ITEMS_PER_FRAME);
+    for (const frame of added) expect(frame.length).toBeLessThanOrEqual(NEW_ITEMS_PER_FRAME);
     expect(added.flat().sort((a, b) => a - b)).toEqual(fresh);
-    expect(added.length).toBeGreaterThan(1);
-    // Nearest first: going down the list, later frames add items further below.
-    const below = added.map((frame) => frame.filter((i) => layout.box(i).y >= at.viewBottom));
-    const lowest = below.filter((f) => f.length > 0).map((f) => Math.min(...f.map((i) => layout.box(i).y)));
-    expect([...lowest].sort((a, b) => a - b)).toEqual(lowest);
+    expect(added.length).toBe(Math.ceil(fresh.length / NEW_ITEMS_PER_FRAME));
+    // The order in which they came: every new item on screen before any off screen, top first on
+    // screen, and off screen nearer before further.
+    const distance = (i: number): number => {
+      const box = layout.box(i);
+      return Math.max(0, box.y - at.viewBottom, at.viewTop - (box.y + box.height));
+    };
+    const cameAt = new Map(added.flatMap((frame, n) => frame.map((i) => [i, n] as const)));
+    for (const a of fresh) {
+      for (const b of fresh) {
+        const [da, db] = [distance(a), distance(b)];
+        const before = da < db || (da === 0 && db === 0 && layout.box(a).y < layout.box(b).y);
+        if (before) expect(cameAt.get(a) ?? 0).toBeLessThanOrEqual(cameAt.get(b) ?? 0);
+      }
+    }
   });
 
   it('draws everything at once when only a few new items come within reach', () => {

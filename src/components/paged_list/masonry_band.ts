@@ -12,22 +12,23 @@ export interface Band {
 }
 
 /**
- * New items that enter the band beyond the viewport come in at most this many per frame. A
- * load-more, a jump or the first screen bring a dozen or more cards within reach at once; the ones
- * on screen are drawn at once, the ones around it a few per frame, nearest first, so no frame
- * holds the main thread for all of them.
+ * New items that enter the band come in at most this many per frame. A load-more, a jump or the
+ * first screen bring a dozen or more cards within reach at once; drawn a few per frame (those on
+ * screen first, top first, then the nearest around it), no frame holds the main thread for all
+ * of them, and the screen is full within a frame or two.
  */
-export const NEW_ITEMS_PER_FRAME = 3;
+export const NEW_ITEMS_PER_FRAME = 4;
 
-/** The items of `wanted` to draw now: those drawn before, the new ones on screen, and the nearest few new ones around it. */
+/** The items of `wanted` to draw now: those drawn before and the first few new ones. */
 export function admitted(layout: MasonryLayout, wanted: readonly number[], drawnKeys: ReadonlySet<MasonryKey | undefined>, band: Band): readonly number[] {
+  const fresh = wanted.filter((i) => !drawnKeys.has(layout.keyAt(i)));
+  if (fresh.length <= NEW_ITEMS_PER_FRAME) return wanted;
   const distance = (i: number): number => {
     const box = layout.box(i);
     return Math.max(0, box.y - band.viewBottom, band.viewTop - (box.y + box.height));
   };
-  const around = wanted.filter((i) => !drawnKeys.has(layout.keyAt(i)) && distance(i) > 0);
-  if (around.length <= NEW_ITEMS_PER_FRAME) return wanted;
-  const later = new Set(around.sort((a, b) => distance(a) - distance(b) || a - b).slice(NEW_ITEMS_PER_FRAME));
+  const order = (a: number, b: number): number => distance(a) - distance(b) || layout.box(a).y - layout.box(b).y || a - b;
+  const later = new Set(fresh.sort(order).slice(NEW_ITEMS_PER_FRAME));
   return wanted.filter((i) => !later.has(i));
 }
 
