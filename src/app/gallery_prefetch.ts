@@ -2,7 +2,7 @@ import { AppRequest } from '../api/app_request';
 import type { AppResponse } from '../api/app_response';
 import { ApiRoute } from '../api/api_route';
 import { ArtList } from '../model/art';
-import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { consentNeeded } from './start_sequence';
 
 /** A prefetched page older than this is not used: the gallery asks again. */
 const FRESH_MS = 60_000;
@@ -15,8 +15,7 @@ let pending: { readonly response: Promise<AppResponse>; readonly at: number; arr
  * Only once consent has been given; the request is the same one the gallery would send.
  */
 export async function prefetchGallery(): Promise<void> {
-  const prefs = await SharedPreferencesHelper.init();
-  if (prefs.getBool(PrefKey.showAgreementDialog) !== false) return;
+  if (await consentNeeded()) return;
   const response = AppRequest.get(ApiRoute.artList(1));
   const entry: NonNullable<typeof pending> = { response, at: Date.now(), arrived: null };
   pending = entry;

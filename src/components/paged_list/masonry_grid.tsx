@@ -14,7 +14,6 @@ interface Drawn {
   readonly keys: ReadonlySet<MasonryKey | undefined>;
 }
 
-
 export interface MasonryGridProps<T> {
   items: readonly T[];
   columns: number;
@@ -116,7 +115,7 @@ export function MasonryGrid<T>({
   }, [items, width, columns, gap, margin, heightOverrides]);
 
   // The band follows the viewport in a ref; a render is asked for only when its items change.
-  // Null until the viewport has been read: the first items drawn are the whole first screen.
+  // Null until the viewport has been read: nothing is drawn before it is known.
   const band = useRef<Band | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const wanted = band.current === null ? [] : layout.visibleIndices(band.current.top, band.current.bottom);
@@ -136,9 +135,8 @@ export function MasonryGrid<T>({
   });
 
   // Before paint, so the first frame already shows the items in view. The band follows the
-  // viewport every frame but a render happens only when the set of items in it changes: while
-  // scrolling, each frame draws the one or two cards that have come within reach, instead of a
-  // screenful at once every so often.
+  // viewport every frame but a render happens only when the set of items in it changes; the new
+  // items then come in a few per frame (see `admitted`).
   useLayoutEffect(() => {
     if (scroll === null || gridEl === null) return;
     let frame = 0;
