@@ -13,6 +13,7 @@ import type { AdKind } from './images/render';
 import { randomHex } from './lib/crypto';
 import { object, str } from './lib/shape';
 import { DEFAULT_PICTURES, seedDatabase } from './seed/seed';
+import { AccountDeletions } from './services/account_deletion';
 import { PushHub } from './services/push_hub';
 import { resolveSettings, type Settings } from './settings';
 
@@ -66,6 +67,15 @@ function originOf(address: AddressInfo): string {
   return `http://${host}:${address.port}`;
 }
 
+/** How often accounts whose deletion period has passed are looked for. */
+const DELETION_SWEEP_MS = 3600_000;
+
+function sweepDeletions(ctx: AppContext): void {
+  const removed = ctx.deletions.purgeDue(ctx.now());
+  if (removed > 0) ctx.log(`deleted ${removed} account(s) whose deletion period had passed`);
+  ctx.timers.after(DELETION_SWEEP_MS, () => sweepDeletions(ctx));
+}
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const settings = resolveSettings({
     ...options.env,
@@ -79,6 +89,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     if (metaValue(db, 'seeded_at') === undefined) {
       await seedDatabase(db, { pictures: options.seed?.pictures ?? DEFAULT_PICTURES, now: Math.floor(Date.now() / 1000) });
     }
+    let clockOffset = 0;
+    const now = () => Math.floor(Date.now() / 1000) + clockOffset;
     const ctx: AppContext = {
       db,
       settings,
@@ -90,8 +102,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       limits: createLimits(settings),
       timers: new Timers((err) => log(`timer failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)),
       log,
-      now: () => Math.floor(Date.now() / 1000),
+      deletions: new AccountDeletions(db),
+      now,
+      advanceClock(seconds) {
+        clockOffset += seconds;
+      },
     };
+    sweepDeletions(ctx);
     const wanted = options.staticDir === undefined ? (existsSync(DEFAULT_STATIC_DIR) ? DEFAULT_STATIC_DIR : null) : options.staticDir;
     const staticDir = wanted === null ? null : resolve(wanted);
     const app = await buildApp(ctx, staticDir);

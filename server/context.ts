@@ -1,4 +1,5 @@
 import type { Db } from './db/database';
+import type { AccountDeletions } from './services/account_deletion';
 import type { FileCache } from './images/file_cache';
 import { SlidingWindow } from './lib/limiter';
 import type { PushHub } from './services/push_hub';
@@ -75,6 +76,9 @@ export interface AppContext {
   readonly limits: Limits;
   readonly timers: Timers;
   readonly log: (line: string) => void;
+  readonly deletions: AccountDeletions;
   /** The clock, in whole Unix seconds. */
   now(): number;
+  /** Moves the clock forward (dev mode only: lets a test reach the end of a period). */
+  advanceClock(seconds: number): void;
 }

@@ -7,6 +7,7 @@ import type { AppContext } from './context';
 import { installAuthGuard } from './lib/auth';
 import { Code, fail } from './lib/envelope';
 import { ShapeError } from './lib/shape';
+import { registerAccountRoutes } from './routes/account';
 import { registerAdminRoutes } from './routes/admin';
 import { registerArtRoutes } from './routes/art';
 import { registerAuthRoutes } from './routes/auth';
@@ -61,6 +62,7 @@ function registerService(ctx: AppContext) {
     installAuthGuard(api, ctx);
     registerConfigRoutes(api, ctx);
     registerAuthRoutes(api, ctx);
+    registerAccountRoutes(api, ctx);
     registerProfileRoutes(api, ctx);
     registerArtRoutes(api, ctx);
     registerTreasureRoutes(api, ctx);

@@ -51,11 +51,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     // The attempt counts as a failure before the password is checked: the check waits for scrypt, and
     // attempts sent side by side would otherwise all pass the limit before the first one failed.
     if (!ctx.limits.loginFailures.take(email, now)) return fail(LoginResult.locked, '尝试次数过多，请稍后再试');
+    // An account whose deletion period has passed is gone before anyone can sign in to it again.
+    ctx.deletions.purgeDue(now);
     const user = findUserByEmail(db, email);
     const matches = await verifyPassword(body.password, user?.password ?? '');
     if (!user || !matches) return fail(LoginResult.wrongCredentials, '账号或密码错误');
     ctx.limits.loginFailures.clear(email);
     if (user.blocked !== 0) return fail(LoginResult.blocked, '账号已被封禁');
+    // Signing in again within the deletion period keeps the account.
+    ctx.deletions.cancel(user.uid);
     const signedInAt = ctx.now();
     const ip = clientIp(request);
     const { token } = db.transaction(() => {
