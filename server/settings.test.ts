@@ -58,6 +58,12 @@ describe('settings', () => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
   });
 
+  it('refuses a production start without its own signing key', () => {
+    expect(() => loadSettings({ NODE_ENV: 'production' })).toThrow(/REDEEM_SIGN_KEY/);
+    expect(() => loadSettings({ NODE_ENV: 'production', REDEEM_SIGN_KEY: 'huilandevsign' })).toThrow(/REDEEM_SIGN_KEY/);
+    expect(loadSettings({ NODE_ENV: 'production', REDEEM_SIGN_KEY: 'ownkey' }).REDEEM_SIGN_KEY).toBe('ownkey');
+  });
+
   it('applies overrides over the defaults and checks them', () => {
     expect(resolveSettings({ CODE_IP_LIMIT: 1000 }).CODE_IP_LIMIT).toBe(1000);
     expect(resolveSettings().TOKEN_TTL_SECONDS).toBe(defaultSettings.TOKEN_TTL_SECONDS);
