@@ -15,6 +15,14 @@ export interface Settings {
   CODE_TTL_SECONDS: number;
   /** Code requests allowed per IP address within ten minutes. */
   CODE_IP_LIMIT: number;
+  /** Codes mailed to one address within ten minutes, whoever asks for them. */
+  CODE_ADDRESS_LIMIT: number;
+  /** Sign-in attempts allowed per IP address within ten minutes. */
+  LOGIN_IP_LIMIT: number;
+  /** Password hashes run at once for callers (sign-in, sign-up, recovery, password change). */
+  HASH_CONCURRENCY: number;
+  /** Hashes that may wait for a free slot; beyond that a request is refused at once as busy. */
+  HASH_QUEUE: number;
   /**
    * The signing constant of "treasure/redeem", shared with the client build. The default is the dev
    * build's; a production start has no default and refuses it.
@@ -38,6 +46,10 @@ export const defaultSettings: Readonly<Settings> = {
   RENEW_WINDOW_SECONDS: 30 * 24 * 3600,
   CODE_TTL_SECONDS: 600,
   CODE_IP_LIMIT: 10,
+  CODE_ADDRESS_LIMIT: 5,
+  LOGIN_IP_LIMIT: 60,
+  HASH_CONCURRENCY: 4,
+  HASH_QUEUE: 32,
   REDEEM_SIGN_KEY: DEV_REDEEM_SIGN_KEY,
   REDEEM_DAILY_CAP: 60,
   SERVER_SECRET: null,
@@ -53,6 +65,10 @@ const INT_RANGES = {
   RENEW_WINDOW_SECONDS: [0, 3650 * 24 * 3600],
   CODE_TTL_SECONDS: [1, 24 * 3600],
   CODE_IP_LIMIT: [1, 1_000_000],
+  CODE_ADDRESS_LIMIT: [1, 1_000_000],
+  LOGIN_IP_LIMIT: [1, 1_000_000],
+  HASH_CONCURRENCY: [1, 256],
+  HASH_QUEUE: [0, 100_000],
   REDEEM_DAILY_CAP: [0, 1_000_000],
 } as const satisfies Partial<Record<keyof Settings, readonly [number, number]>>;
 
