@@ -12,7 +12,7 @@ import { FileCache } from './images/file_cache';
 import type { AdKind } from './images/render';
 import { randomHex } from './lib/crypto';
 import { object, str } from './lib/shape';
-import { DEFAULT_PICTURES, seedDatabase } from './seed/seed';
+import { DEFAULT_PICTURES, seedDatabase, type SeedOptions } from './seed/seed';
 import { AccountDeletions } from './services/account_deletion';
 import { PushHub } from './services/push_hub';
 import { resolveSettings, type Settings } from './settings';
@@ -25,7 +25,7 @@ export interface StartOptions {
   dev?: boolean;
   /** The client build served at "/"; undefined: dist/ when it exists; null: none. */
   staticDir?: string | null;
-  seed?: { pictures?: number };
+  seed?: { pictures?: number; onStage?: SeedOptions['onStage'] };
   env?: Partial<Settings>;
   /** Where the service's own log lines go (mail notices, internal errors); console by default. */
   log?: (line: string) => void;
@@ -87,7 +87,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const { db } = openDatabase(settings.DB_PATH);
   try {
     if (metaValue(db, 'seeded_at') === undefined) {
-      await seedDatabase(db, { pictures: options.seed?.pictures ?? DEFAULT_PICTURES, now: Math.floor(Date.now() / 1000) });
+      const onStage = options.seed?.onStage;
+      await seedDatabase(db, { pictures: options.seed?.pictures ?? DEFAULT_PICTURES, now: Math.floor(Date.now() / 1000), ...(onStage ? { onStage } : {}) });
     }
     let clockOffset = 0;
     const now = () => Math.floor(Date.now() / 1000) + clockOffset;

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { adCodeJson, type AdCode } from './ad_code';
-import type { AdEvents, AdKind, LoadedAd } from './provider';
+import { afterReport, type AdEvents, type AdKind, type LoadedAd } from './provider';
 import { startSelection, type SelectionRun } from './selection';
 
 /** The callbacks shared by the splash and the native ad view. */
@@ -85,7 +85,7 @@ export function useAdRun(kind: AdKind, codes: readonly AdCode[], timeoutSeconds:
         run.rejectLoaded(message);
       },
       clicked: () => {
-        if (run.active) cb().onClick?.(code);
+        if (run.active) afterReport(ad, 'click', () => cb().onClick?.(code));
       },
       closed: () => {
         if (!run.active) return;
