@@ -3,7 +3,7 @@
 // app shell below replaces with the address of each test's own stand-in service when it serves
 // the files, as if each test had its own build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..', '..', '..');
@@ -17,10 +17,23 @@ function mtime(path: string): number {
   return existsSync(path) ? statSync(path).mtimeMs : 0;
 }
 
-/** Fresh when built after the web build of the same sources (npm test builds dist/ first). */
+/** The newest change among the files a build reads. */
+function newestSource(): number {
+  let newest = 0;
+  const walk = (path: string): void => {
+    if (!existsSync(path)) return;
+    const stat = statSync(path);
+    if (stat.isDirectory()) for (const name of readdirSync(path)) walk(join(path, name));
+    else newest = Math.max(newest, stat.mtimeMs);
+  };
+  for (const p of ['src', 'public', 'index.html', 'vite.config.ts', '.env', 'package-lock.json']) walk(join(ROOT, p));
+  return newest;
+}
+
+/** Fresh when built after the last change of anything the build reads. */
 function fresh(): boolean {
   const built = mtime(join(PHONE_DIST, 'index.html'));
-  return built > 0 && built >= mtime(join(ROOT, 'dist', 'index.html'));
+  return built > 0 && built >= newestSource();
 }
 
 function build(): void {
