@@ -36,12 +36,27 @@ export interface NativeFrame {
   readonly height: number;
 }
 
+/** What the page tells the network about an ad it draws itself (the SDK counts impressions and clicks). */
+export interface AdReport {
+  shown(): void;
+  clicked(): void;
+  closed(): void;
+}
+
 /**
- * A filled ad, ready to be drawn: the web views render a creative themselves; a native SDK draws
- * its own view and reports back through the events. `show` answers a function that takes it down.
+ * A filled ad, ready to be drawn: "web" ads are drawn by the page from their material (and scroll
+ * with it); a native SDK draws a full-screen ad itself and reports back through the events. `show`
+ * answers a function that takes it down.
  */
 export type LoadedAd =
-  | { readonly kind: 'web'; readonly creative: WebCreative; readonly seconds: number; readonly params: Record<string, unknown> | null }
+  | {
+      readonly kind: 'web';
+      readonly creative: WebCreative;
+      readonly seconds: number;
+      readonly params: Record<string, unknown> | null;
+      /** Set when the material came from a native SDK, which wants to hear what became of it. */
+      readonly report?: AdReport;
+    }
   | { readonly kind: 'native'; show(frame: NativeFrame, events: AdEvents): () => void };
 
 export type AdLoadResult = { readonly fill: true; readonly ad: LoadedAd } | { readonly fill: false; readonly message: string };

@@ -73,10 +73,12 @@ export function useAdRun(kind: AdKind, codes: readonly AdCode[], timeoutSeconds:
     if (!held) return null;
     const { code, ad, run } = held;
     const cb = (): AdViewCallbacks => latest.current.callbacks;
+    const report = ad.kind === 'web' ? ad.report : undefined;
     const events: AdEvents = {
       shown: () => {
         if (!run.shown()) return;
         setShown(true);
+        report?.shown();
         cb().onShow?.(code);
       },
       failed: (message) => {
@@ -85,10 +87,13 @@ export function useAdRun(kind: AdKind, codes: readonly AdCode[], timeoutSeconds:
         run.rejectLoaded(message);
       },
       clicked: () => {
-        if (run.active) cb().onClick?.(code);
+        if (!run.active) return;
+        report?.clicked();
+        cb().onClick?.(code);
       },
       closed: () => {
         if (!run.active) return;
+        report?.closed();
         run.finish();
         setHeld(null);
         setOver(true);
