@@ -128,4 +128,33 @@ test.describe('the app on a phone', () => {
     // The ad platform was reached through native HTTP as well.
     expect(phone.native.httpCalls.some((c) => c.url.includes('/_dev/ads/fill?kind=reward'))).toBe(true);
   });
+
+  test('a dialog over the app is no trip away; leaving with the home key and coming back shows the return ad', async ({ page, service }) => {
+    const phone = await startPhone(page, service);
+    await expect(page.getByRole('tab', { name: '画廊' })).toBeVisible();
+    await service.setAdMode('splash', 'fill');
+    const adPage = page.locator('.app-route[data-route="FullScreenAdPage"]');
+
+    // A permission dialog or the notification shade: the activity pauses and resumes.
+    await phone.coverWithDialog();
+    await phone.uncover();
+    // Leaving and coming back right after: had the dialog counted, this return would show two ads.
+    await phone.leave();
+    await phone.returnToApp();
+    await expect(adPage).toHaveCount(1);
+    await expect(page.getByRole('button', { name: /^跳过/ })).toBeVisible();
+    await page.getByRole('button', { name: /^跳过/ }).click();
+    await expect(adPage).toHaveCount(0);
+
+    const splashFills = (): number => phone.native.httpCalls.filter((c) => c.url.includes('/_dev/ads/fill?kind=splash')).length;
+    const fillsBefore = splashFills();
+    await phone.coverWithDialog();
+    await phone.uncover();
+    // A round trip through the screens after the events: an ad page pushed on the resume would be up by then.
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(button(page, '登陆账号')).toBeVisible();
+    await page.getByRole('tab', { name: '画廊' }).click();
+    await expect(adPage).toHaveCount(0);
+    expect(splashFills()).toBe(fillsBefore);
+  });
 });
