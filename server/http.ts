@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
+import { parseCorsOrigins, registerCors } from './cors';
 import { installAuthGuard } from './lib/auth';
 import { Code, fail } from './lib/envelope';
 import { ShapeError } from './lib/shape';
@@ -91,6 +92,7 @@ export async function buildApp(ctx: AppContext, staticDir: string | null): Promi
     forceCloseConnections: 'idle',
   });
   installJsonBodies(app);
+  registerCors(app, parseCorsOrigins(process.env.CORS_ORIGINS));
 
   // Answers sent while the service stops end their connection: the stop ends idle connections once,
   // and one that turned idle after its last answer would hold it up until its keep-alive time-out.

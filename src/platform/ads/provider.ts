@@ -36,9 +36,17 @@ export interface NativeFrame {
   readonly height: number;
 }
 
+/** What the page tells a native SDK about an ad it draws itself from the SDK's material (the SDK counts impressions and clicks). */
+export interface SdkAdEvents {
+  shown(): void;
+  clicked(): void;
+  closed(): void;
+}
+
 /**
- * A filled ad, ready to be drawn: the web views render a creative themselves; a native SDK draws
- * its own view and reports back through the events. `show` answers a function that takes it down.
+ * A filled ad, ready to be drawn: "web" ads are drawn by the page from their material (and scroll
+ * with it); a native SDK draws a full-screen ad itself and reports back through the events. `show`
+ * answers a function that takes it down.
  */
 export type LoadedAd =
   | {
@@ -48,6 +56,8 @@ export type LoadedAd =
       readonly params: Record<string, unknown> | null;
       /** Tells the network what the member saw of this ad; the service pays a reward only against its record. */
       readonly report?: (event: AdReport) => Promise<void>;
+      /** Set when the material came from a native SDK, which wants to hear what became of it. */
+      readonly sdk?: SdkAdEvents;
     }
   | { readonly kind: 'native'; show(frame: NativeFrame, events: AdEvents): () => void };
 
