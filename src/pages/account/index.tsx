@@ -1,6 +1,7 @@
 import { Icon as IonIcon } from '../../components/icon';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
+import { endSession } from '../../api/account_closing';
 import { AppRequest } from '../../api/app_request';
 import { config } from '../../app/config';
 import { AppBar } from '../../components/app_bar';
@@ -56,6 +57,9 @@ export function AccountSettingPage(): ReactElement {
   };
 
   const signOut = (): void => {
+    // The call takes the token with it before the local sign-out clears it; the member is signed out
+    // here whether or not the service can be reached.
+    void endSession();
     readStore(UserStore).logout();
     void route.close();
   };
