@@ -167,11 +167,13 @@ describe('redeemTicket', () => {
     server.respond = (req) => (req.url === '/treasure/redeem' ? { body: JSON.stringify(answer) } : profile());
     const store = new UserStore();
     store.user = member;
+    // The reload starts before redeemTicket answers, so the spy knows at once whether there was one.
+    const reload = vi.spyOn(store, 'fetchProfile');
     expect(await store.redeemTicket('c')).toBe(granted);
-    const body = JSON.parse(server.requests[0]?.body.toString() ?? '{}') as Record<string, unknown>;
-    expect(body).toMatchObject({ num: 3, tag: '' });
-    await new Promise((r) => setTimeout(r, 30));
-    expect(server.requests.some((r) => r.url === '/user/profile')).toBe(reloads);
+    // Found by path: the push alias of an earlier test's profile may reach the server first.
+    const post = server.requests.find((r) => r.url === '/treasure/redeem');
+    expect(JSON.parse(post?.body.toString() ?? '{}')).toMatchObject({ num: 3, tag: '' });
+    expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
   });
 
   it('fails when "show" is not a boolean', async () => {
