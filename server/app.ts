@@ -12,6 +12,7 @@ import { FileCache } from './images/file_cache';
 import type { AdKind } from './images/render';
 import { randomHex } from './lib/crypto';
 import { object, str } from './lib/shape';
+import { ADMIN_PASSWORD, DEMO_PASSWORD } from './seed/demo';
 import { DEFAULT_PICTURES, seedDatabase, type SeedOptions } from './seed/seed';
 import { PushHub } from './services/push_hub';
 import { resolveSettings, type Settings } from './settings';
@@ -78,7 +79,16 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   try {
     if (metaValue(db, 'seeded_at') === undefined) {
       const onStage = options.seed?.onStage;
-      await seedDatabase(db, { pictures: options.seed?.pictures ?? DEFAULT_PICTURES, now: Math.floor(Date.now() / 1000), ...(onStage ? { onStage } : {}) });
+      // A production start seeds the administrator with its configured password and the demo members
+      // without any, so no published password opens an account there.
+      const production = settings.NODE_ENV === 'production';
+      const passwords = { admin: settings.ADMIN_PASSWORD ?? ADMIN_PASSWORD, members: production ? null : DEMO_PASSWORD };
+      await seedDatabase(db, {
+        pictures: options.seed?.pictures ?? DEFAULT_PICTURES,
+        now: Math.floor(Date.now() / 1000),
+        passwords,
+        ...(onStage ? { onStage } : {}),
+      });
     }
     const ctx: AppContext = {
       db,
