@@ -15,6 +15,7 @@ import { object, str } from './lib/shape';
 import { ADMIN_PASSWORD, DEMO_PASSWORD } from './seed/demo';
 import { DEFAULT_PICTURES, seedDatabase, type SeedOptions } from './seed/seed';
 import { PushHub } from './services/push_hub';
+import { TaskQueue } from './services/task_queue';
 import { resolveSettings, type Settings } from './settings';
 
 export interface StartOptions {
@@ -90,18 +91,22 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         ...(onStage ? { onStage } : {}),
       });
     }
+    const timers = new Timers((err) => log(`timer failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`));
+    const push = new PushHub();
+    const now = () => Math.floor(Date.now() / 1000);
     const ctx: AppContext = {
       db,
       settings,
       dev: options.dev ?? settings.NODE_ENV !== 'production',
       secret: codeSecret(db, settings),
       files: new FileCache(filesDirFor(settings.DB_PATH)),
-      push: new PushHub(),
+      push,
       adModes: new Map<AdKind, AdMode>(),
+      tasks: new TaskQueue({ db, timers, push, now }),
       limits: createLimits(settings),
-      timers: new Timers((err) => log(`timer failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)),
+      timers,
       log,
-      now: () => Math.floor(Date.now() / 1000),
+      now,
     };
     const wanted = options.staticDir === undefined ? (existsSync(DEFAULT_STATIC_DIR) ? DEFAULT_STATIC_DIR : null) : options.staticDir;
     const staticDir = wanted === null ? null : resolve(wanted);

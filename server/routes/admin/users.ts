@@ -55,10 +55,16 @@ export function registerAdminUserRoutes(app: FastifyInstance, ctx: AppContext): 
       params.role = Number(query.role);
     }
     const keyword = query.keyword?.trim() ?? '';
+    // The member the keyword names exactly (uid, UUID or invitation code) comes first, then every
+    // address and nickname that contains it.
+    let exactFirst = '';
     if (keyword !== '') {
-      filters.push("(uid = @uidKeyword OR email LIKE @like ESCAPE '\\' OR nickname LIKE @like ESCAPE '\\')");
+      const exact = "(uid = @uidKeyword OR uuid = @exact COLLATE NOCASE OR invite_code = @exact COLLATE NOCASE)";
+      filters.push(`(${exact} OR email LIKE @like ESCAPE '\\' OR nickname LIKE @like ESCAPE '\\')`);
       params.uidKeyword = /^\d{1,15}$/.test(keyword) ? Number(keyword) : -1;
+      params.exact = keyword;
       params.like = `%${escapeLike(keyword)}%`;
+      exactFirst = `${exact} DESC, `;
     }
     const where = filters.length > 0 ? `WHERE ${filters.join(' AND ')}` : '';
     const total = count(db, `SELECT COUNT(*) AS n FROM users ${where}`, params);
@@ -69,7 +75,7 @@ export function registerAdminUserRoutes(app: FastifyInstance, ctx: AppContext): 
       memberRow,
       `SELECT uid, uuid, nickname, email, created_at AS reg_time, ${held('@boat')} AS ticket, ${held('@fast')} AS fast_ticket,
               exp, invite_code, gender, blocked AS block, ${EFFECTIVE_VIP_SQL} AS vip_level, vip_started_at, vip_expired_at
-         FROM users ${where} ORDER BY uid DESC LIMIT @limit OFFSET @offset`,
+         FROM users ${where} ORDER BY ${exactFirst}uid DESC LIMIT @limit OFFSET @offset`,
       { ...params, boat: TicketType.boat, fast: TicketType.fast, limit: paging.limit, offset: paging.offset },
     );
     const records = rows.map((row) => ({
