@@ -19,6 +19,8 @@ describe('settings', () => {
       REDEEM_SIGN_KEY: 'huilandevsign',
       REDEEM_DAILY_CAP: 60,
       SERVER_SECRET: null,
+      PUBLIC_ORIGIN: null,
+      ADMIN_PASSWORD: null,
     });
   });
 
@@ -39,6 +41,8 @@ describe('settings', () => {
       REDEEM_SIGN_KEY: 'otherkey',
       REDEEM_DAILY_CAP: '9',
       SERVER_SECRET: 'a-secret-of-enough-length',
+      PUBLIC_ORIGIN: 'https://pics.example.com',
+      ADMIN_PASSWORD: 'an own admin password',
     });
     expect(s).toEqual({
       PORT: 9000,
@@ -56,6 +60,8 @@ describe('settings', () => {
       REDEEM_SIGN_KEY: 'otherkey',
       REDEEM_DAILY_CAP: 9,
       SERVER_SECRET: 'a-secret-of-enough-length',
+      PUBLIC_ORIGIN: 'https://pics.example.com',
+      ADMIN_PASSWORD: 'an own admin password',
     });
   });
 
@@ -70,10 +76,15 @@ describe('settings', () => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
   });
 
-  it('refuses a production start without its own signing key', () => {
-    expect(() => loadSettings({ NODE_ENV: 'production' })).toThrow(/REDEEM_SIGN_KEY/);
-    expect(() => loadSettings({ NODE_ENV: 'production', REDEEM_SIGN_KEY: 'huilandevsign' })).toThrow(/REDEEM_SIGN_KEY/);
-    expect(loadSettings({ NODE_ENV: 'production', REDEEM_SIGN_KEY: 'ownkey' }).REDEEM_SIGN_KEY).toBe('ownkey');
+  it('refuses a production start without its own signing key, admin password and public origin', () => {
+    const own = { NODE_ENV: 'production', REDEEM_SIGN_KEY: 'ownkey', ADMIN_PASSWORD: 'an own admin password', PUBLIC_ORIGIN: 'https://a.example' };
+    expect(loadSettings(own).REDEEM_SIGN_KEY).toBe('ownkey');
+    expect(() => loadSettings({ ...own, REDEEM_SIGN_KEY: undefined })).toThrow(/REDEEM_SIGN_KEY/);
+    expect(() => loadSettings({ ...own, REDEEM_SIGN_KEY: 'huilandevsign' })).toThrow(/REDEEM_SIGN_KEY/);
+    expect(() => loadSettings({ ...own, ADMIN_PASSWORD: undefined })).toThrow(/ADMIN_PASSWORD/);
+    expect(() => loadSettings({ ...own, ADMIN_PASSWORD: 'Admin#2026' })).toThrow(/ADMIN_PASSWORD/);
+    expect(() => loadSettings({ ...own, PUBLIC_ORIGIN: undefined })).toThrow(/PUBLIC_ORIGIN/);
+    expect(() => loadSettings({ ...own, PUBLIC_ORIGIN: 'https://a.example/path' })).toThrow(/PUBLIC_ORIGIN/);
   });
 
   it('applies overrides over the defaults and checks them', () => {
