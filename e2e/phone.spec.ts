@@ -157,4 +157,30 @@ test.describe('the app on a phone', () => {
     await expect(adPage).toHaveCount(0);
     expect(splashFills()).toBe(fillsBefore);
   });
+
+  test('a push in the foreground shows a local notification; tapping it opens the message centre', async ({ page, service }) => {
+    const phone = await startPhone(page, service, { consent: false });
+    // The permission is asked for once push is set up, after consent, not before.
+    await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+    expect(phone.native.permissionRequests).toBe(0);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByRole('tab', { name: '画廊' })).toBeVisible();
+    await expect.poll(() => phone.native.permissionRequests).toBe(1);
+    await signIn(phone, DEMO.vip3);
+
+    const map = { alert: '你的作品已生成', extras: { 'cn.jpush.android.CONTENT_TYPE': '', 'cn.jpush.android.EXTRA': '' } };
+    // Delivered once the stream is open and the alias has reached the channel.
+    await expect
+      .poll(async () => {
+        const answer = (await service.api('_dev/push/send', { body: { alias: String(DEMO.vip3.uid), type: 'notification', map } })) as { data: { delivered: number } };
+        return answer.data.delivered;
+      })
+      .toBeGreaterThan(0);
+    await expect.poll(() => phone.native.notifications.length).toBeGreaterThan(0);
+    const shown = phone.native.notifications[0];
+    expect(shown).toMatchObject({ title: '绘澜', body: '你的作品已生成', extra: map });
+
+    await phone.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: shown });
+    await expect(page.locator('.app-route[data-route="/message"]')).toHaveCount(1);
+  });
 });
