@@ -183,4 +183,32 @@ test.describe('the app on a phone', () => {
     await phone.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: shown });
     await expect(page.locator('.app-route[data-route="/message"]')).toHaveCount(1);
   });
+
+  test('a picture opened from the gallery is saved into the album, handed to the plugin by its address', async ({ page, service }) => {
+    const phone = await startPhone(page, service);
+    await expect(page.getByRole('tab', { name: '画廊' })).toBeVisible();
+    await signIn(phone, DEMO.vip2);
+    await page.getByRole('tab', { name: '画廊' }).click();
+    const feed = (await service.api('art/list/1')) as { data: { data: { id: number; result_pic: string }[] } };
+    const art = feed.data.data[1];
+    if (!art) throw new Error('empty gallery');
+    await page.locator(`.gallery-card:has(img[src="${art.result_pic}"])`).click();
+    const detail = topRoute(page);
+    await expect(detail.getByRole('button', { name: '下载超清图片到相册' })).toBeVisible();
+
+    await detail.getByRole('button', { name: /^下载\d+$/ }).click();
+    await expect(toast(page, '图片已保存至相册')).toBeVisible();
+    expect(phone.native.saved).toHaveLength(1);
+    const [picture] = phone.native.saved;
+    expect(picture?.album).toBe('绘澜');
+    // The full-size file went to the plugin as an address it downloads itself, never as a data URL.
+    expect(picture?.path).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    expect(picture?.bytes).toBeGreaterThan(1000);
+    expect(picture?.contentType).toMatch(/^image\//);
+    expect(picture?.path.split('/').pop()?.startsWith(picture?.fileName ?? '?')).toBe(true);
+
+    // The back key closes the detail screen.
+    await phone.back();
+    await expect(page.locator('.app-route')).toHaveCount(1);
+  });
 });
