@@ -75,6 +75,8 @@ test.describe('the app on a phone', () => {
     expect(phone.native.httpCalls.every((c) => c.url.startsWith(service.url))).toBe(true);
     expect(phone.native.preferences.get('show_agreement_dialog')).toBe(JSON.stringify({ t: 'b', v: false }));
     expect(new URL(page.url()).origin).toBe(APP_ORIGIN);
+    // Dark status-bar icons over the light screens.
+    expect(phone.native.statusBar).toEqual(expect.arrayContaining([{ setStyle: 'LIGHT' }]));
   });
 
   test('signing in keeps the token in secure storage only; the back key closes screens, then leaves the app', async ({ page, service }) => {
