@@ -6,6 +6,7 @@ import { FullScreenAdPage } from '../pages/fullscreen_splash_ad';
 import { onAppLifecycle, onBackButton } from '../platform/lifecycle';
 import { AppNavigator, appNavigatorKey, NavigatorView } from '../platform/navigator';
 import { SharedPreferencesHelper } from '../platform/preferences';
+import { styleStatusBar } from '../platform/status_bar';
 import { AdvertisementStore, readStore, ThemeInfo, useStore } from '../providers';
 import { prefetchGallery } from './gallery_prefetch';
 import { prefetchAppConfig } from './start_sequence';
@@ -39,6 +40,7 @@ export function MyApp(): ReactElement {
   // the configuration are fetched alongside the start-up sequence.
   useState(() => {
     void SharedPreferencesHelper.init();
+    void styleStatusBar();
     void prefetchGallery();
     void prefetchAppConfig();
   });

@@ -3,7 +3,7 @@ import { AppRequest } from '../../api/app_request';
 import { EasyDialog } from '../../components/dialog';
 import { showToastWithShadow } from '../../helper/toast';
 import { copyText } from '../../platform/clipboard';
-import { downloadBytes, lastPathSegment, saveImageToGallery } from '../../platform/gallery';
+import { lastPathSegment, savePictureFrom } from '../../platform/gallery';
 import { readStore, UserStore } from '../../providers';
 import { ACTION_PATH, MSG, priceDialog, priceDialogOptions, readOutcome, type ArtAction, type Outcome } from './rules';
 
@@ -116,19 +116,11 @@ async function deliverPrompt(prompt: string, toast: (message: string) => void): 
 
 /** `_doDownload` after the answer: fetch the file, save it under its own name, reload on success. */
 async function deliverPicture(url: string, id: number, toast: (message: string) => void, reload: () => void): Promise<void> {
-  let bytes: Uint8Array;
-  try {
-    bytes = await downloadBytes(url);
-  } catch (error) {
-    console.log('原图下载失败 ', error);
-    toast(MSG.retry);
-    return;
-  }
-  const result = await saveImageToGallery(bytes, fileNameFor(url, id));
-  if (result.isSuccess) {
+  const outcome = await savePictureFrom(url, fileNameFor(url, id));
+  if (outcome === 'saved') {
     reload();
     toast(MSG.saved);
   } else {
-    toast(MSG.saveFailed);
+    toast(outcome === 'downloadFailed' ? MSG.retry : MSG.saveFailed);
   }
 }
