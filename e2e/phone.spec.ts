@@ -77,6 +77,22 @@ test.describe('the app on a phone', () => {
     expect(new URL(page.url()).origin).toBe(APP_ORIGIN);
     // Dark status-bar icons over the light screens.
     expect(phone.native.statusBar).toEqual(expect.arrayContaining([{ setStyle: 'LIGHT' }]));
+
+    // An in-feed ad, drawn by the page from the ad platform's material, scrolls with the feed.
+    const ad = page.locator('.ad-feed__card').first();
+    await page.mouse.move(195, 400);
+    await expect
+      .poll(async () => {
+        if (!(await ad.isVisible())) await page.mouse.wheel(0, 300);
+        return ad.isVisible();
+      })
+      .toBe(true);
+    await ad.scrollIntoViewIfNeeded();
+    const before = (await ad.boundingBox())?.y ?? 0;
+    await page.mouse.wheel(0, 120);
+    await expect.poll(async () => before - ((await ad.boundingBox())?.y ?? before)).toBeGreaterThan(60);
+    expect(phone.native.httpCalls.some((c) => c.url.includes('/_dev/ads/fill?kind=native'))).toBe(true);
+    expect(phone.calls.some((c) => c.pluginId === 'CsjAd')).toBe(false);
   });
 
   test('signing in keeps the token in secure storage only; the back key closes screens, then leaves the app', async ({ page, service }) => {
