@@ -86,7 +86,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     ...(options.host !== undefined ? { HOST: options.host } : {}),
   });
   const log = options.log ?? ((line: string) => console.log(line));
-  const { db } = openDatabase(settings.DB_PATH);
+  const { db } = openDatabase(settings.DB_PATH, settings.DB_SYNCHRONOUS);
   try {
     if (metaValue(db, 'seeded_at') === undefined) {
       const onStage = options.seed?.onStage;

@@ -8,6 +8,7 @@ describe('settings', () => {
       HOST: '127.0.0.1',
       DB_PATH: 'data/app.db',
       NODE_ENV: 'development',
+      DB_SYNCHRONOUS: 'FULL',
       TOKEN_TTL_SECONDS: 7200,
       RENEW_WINDOW_SECONDS: 2_592_000,
       CODE_TTL_SECONDS: 600,
@@ -30,6 +31,7 @@ describe('settings', () => {
       HOST: '0.0.0.0',
       DB_PATH: '/tmp/a.db',
       NODE_ENV: 'production',
+      DB_SYNCHRONOUS: 'normal',
       TOKEN_TTL_SECONDS: '60',
       RENEW_WINDOW_SECONDS: '120',
       CODE_TTL_SECONDS: '30',
@@ -49,6 +51,7 @@ describe('settings', () => {
       HOST: '0.0.0.0',
       DB_PATH: '/tmp/a.db',
       NODE_ENV: 'production',
+      DB_SYNCHRONOUS: 'NORMAL',
       TOKEN_TTL_SECONDS: 60,
       RENEW_WINDOW_SECONDS: 120,
       CODE_TTL_SECONDS: 30,
@@ -72,6 +75,7 @@ describe('settings', () => {
     [{ CODE_IP_LIMIT: '0' }],
     [{ REDEEM_SIGN_KEY: 'With Spaces' }],
     [{ SERVER_SECRET: 'short' }],
+    [{ DB_SYNCHRONOUS: 'OFF' }],
   ])('refuses %j', (env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
   });

@@ -7,6 +7,8 @@ export interface Settings {
   HOST: string;
   DB_PATH: string;
   NODE_ENV: string;
+  /** SQLite's "synchronous": FULL (each commit on the disk before it is answered) or NORMAL. */
+  DB_SYNCHRONOUS: 'FULL' | 'NORMAL';
   /** Lifetime of a session token. */
   TOKEN_TTL_SECONDS: number;
   /** How long after its expiry a token can still be traded for a new one through "refresh_stat". */
@@ -52,6 +54,7 @@ export const defaultSettings: Readonly<Settings> = {
   HOST: '127.0.0.1',
   DB_PATH: 'data/app.db',
   NODE_ENV: 'development',
+  DB_SYNCHRONOUS: 'FULL',
   TOKEN_TTL_SECONDS: 7200,
   RENEW_WINDOW_SECONDS: 30 * 24 * 3600,
   CODE_TTL_SECONDS: 600,
@@ -97,6 +100,7 @@ export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
     const value = s[key];
     if (!Number.isSafeInteger(value) || value < min || value > max) throw new SettingsError(`${key} must be an integer from ${min} to ${max}`);
   }
+  if (s.DB_SYNCHRONOUS !== 'FULL' && s.DB_SYNCHRONOUS !== 'NORMAL') throw new SettingsError('DB_SYNCHRONOUS must be FULL or NORMAL');
   if (s.HOST.trim() === '') throw new SettingsError('HOST must not be empty');
   if (s.DB_PATH.trim() === '') throw new SettingsError('DB_PATH must not be empty');
   // The client's signing constant is lowercase ASCII letters; the service keeps the same rule.
@@ -139,6 +143,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
   for (const key of TEXT_KEYS) {
     const raw = env[key];
     if (raw !== undefined && raw !== '') out[key] = raw;
+  }
+  const sync = env.DB_SYNCHRONOUS?.trim().toUpperCase();
+  if (sync !== undefined && sync !== '') {
+    if (sync !== 'FULL' && sync !== 'NORMAL') throw new SettingsError('DB_SYNCHRONOUS must be FULL or NORMAL');
+    out.DB_SYNCHRONOUS = sync;
   }
   for (const key of OPTIONAL_TEXT_KEYS) {
     const raw = env[key];
