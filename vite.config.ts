@@ -83,8 +83,22 @@ function precompress(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
+/**
+ * The shipped build renders with Preact through its React compatibility layer: a few kB to parse and
+ * run before the first paint instead of React DOM's 180 kB. Sources and unit tests stay on React's
+ * API (and run on React); the journeys run the build.
+ */
+const preactCompat = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
+export default defineConfig(({ mode, command }) => ({
   plugins: [react(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')), precompress()],
+  resolve: { alias: command === 'build' ? preactCompat : [] },
   base: './',
   build: {
     target: 'es2022',

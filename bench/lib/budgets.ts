@@ -36,6 +36,7 @@ export const BUDGETS = {
   loadMoreLongestTask: { label: 'longest task during a load-more', limit: 50, direction: 'atMost', unit: 'ms' },
   peerP95Ratio: { label: 'p95 frame feed / masonic', limit: 1, direction: 'atMost', unit: '×' },
   peerDomRatio: { label: 'DOM feed / masonic', limit: 1, direction: 'atMost', unit: '×' },
+  peerHeapRatio: { label: 'JS heap feed / masonic', limit: 1, direction: 'atMost', unit: '×' },
   lighthousePerformance: { label: 'Lighthouse performance', limit: 95, direction: 'atLeast', unit: '' },
   lighthouseCls: { label: 'Lighthouse CLS', limit: 0, direction: 'atMost', unit: '' },
   lighthouseTbt: { label: 'Lighthouse TBT', limit: 100, direction: 'atMost', unit: 'ms' },
@@ -80,6 +81,7 @@ export function evaluateBudgets(m: Measured): Record<BudgetName, Budget> {
     loadMoreLongestTask: b('loadMoreLongestTask', tasks.length === 0 ? null : Math.max(...tasks)),
     peerP95Ratio: b('peerP95Ratio', round(ratio(large?.frames.p95 ?? null, peer?.frames.p95 ?? null), 2)),
     peerDomRatio: b('peerDomRatio', round(ratio(large?.domMax ?? null, peer?.domMax ?? null), 2)),
+    peerHeapRatio: b('peerHeapRatio', round(ratio(large?.heapBytes ?? null, peer?.heapBytes ?? null), 2)),
     lighthousePerformance: b('lighthousePerformance', lh?.performance ?? null),
     // Lighthouse shows CLS to three decimals; that is the figure held against 0.
     lighthouseCls: b('lighthouseCls', round(lh?.cls ?? null, 3)),

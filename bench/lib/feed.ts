@@ -44,6 +44,8 @@ export interface FeedFigures {
   readonly profiles: {
     readonly scroll: ProfileSummary | null;
     readonly scrollTrace: TraceSummary | null;
+    /** The same traced scroll of the masonic peer, to set beside the feed's. */
+    readonly peerScrollTrace: TraceSummary | null;
     readonly loadMore: ProfileSummary | null;
     readonly loadMoreTrace: TraceSummary | null;
   };
@@ -170,6 +172,7 @@ export async function measureFeed(browser: Browser, url: string, gallery: Galler
   const contexts: BrowserContext[] = [];
   let scrollProfile: ProfileSummary | null = null;
   let scrollTrace: TraceSummary | null = null;
+  let peerScrollTrace: TraceSummary | null = null;
   let loadMoreProfile: ProfileSummary | null = null;
   let loadMoreTrace: TraceSummary | null = null;
   let peer: PeerFigures | null = null;
@@ -229,6 +232,12 @@ export async function measureFeed(browser: Browser, url: string, gallery: Galler
     await measureScroll(large.mp, APP_TARGET, large.held * PAGE_SIZE, { warm: false, scrolls: 1, heap: false });
     scrollProfile = await stopProfile(large.mp.cdp, options.maps, options.resultsDir, 'scroll_large');
     scrollTrace = await stopTrace(browser, options.resultsDir, 'scroll_large');
+    if (openedPeer !== null) {
+      const { mp, target, records } = openedPeer.subject;
+      await startTrace(browser, mp.page);
+      await measureScroll(mp, target, records, { warm: false, scrolls: 1, heap: false });
+      peerScrollTrace = await stopTrace(browser, options.resultsDir, 'scroll_peer');
+    }
   } catch (error) {
     notes.push(`feed run failed: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
@@ -248,7 +257,7 @@ export async function measureFeed(browser: Browser, url: string, gallery: Galler
     levels,
     loadMore,
     heapGrowth,
-    profiles: { scroll: scrollProfile, scrollTrace, loadMore: loadMoreProfile, loadMoreTrace },
+    profiles: { scroll: scrollProfile, scrollTrace, peerScrollTrace, loadMore: loadMoreProfile, loadMoreTrace },
     pagesHeld: large?.held ?? 0,
     notes,
   };

@@ -50,6 +50,15 @@ export function readStartupMarks(): StartupMarks {
   return { picture: num('picture'), lcpPicture: num('lcpPicture') };
 }
 
+/** The app's own start-up marks ("startup:script", ...), by phase name, ms after navigation start. */
+export function readPhaseMarks(prefix: string): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const e of performance.getEntriesByType('mark')) {
+    if (e.name.startsWith(prefix) && !(e.name.slice(prefix.length) in out)) out[e.name.slice(prefix.length)] = e.startTime;
+  }
+  return out;
+}
+
 export interface ResourceMark {
   /** Path and query, without the origin. */
   readonly path: string;

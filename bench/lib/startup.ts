@@ -2,11 +2,12 @@
 // page (one request, one picture), each in a fresh context (cold HTTP cache) at 4× CPU slowdown.
 import type { Browser } from 'playwright-core';
 import { CPU_SLOWDOWN, measuredPage, phoneContext } from './browser';
-import { installStartupProbe, PICTURE_CLASS, pictureMarked, readResources, readStartupMarks, type ResourceMark } from './page_probes';
+import { installStartupProbe, PICTURE_CLASS, pictureMarked, readPhaseMarks, readResources, readStartupMarks, type ResourceMark } from './page_probes';
+import { MARK_PREFIX, PHASES, phaseTimes, type PhaseId, type PhaseTimes } from './startup_phases';
 import { startProfile, stopProfile, type ProfileSummary } from './profile';
 import { startTrace, stopTrace, type TraceSummary } from './trace';
 import type { SourceMaps } from './sourcemap';
-import { median, ratio } from './stats';
+import { median, ratio, round, spread, type Spread } from './stats';
 
 const RUN_TIMEOUT_MS = 30_000;
 
@@ -14,6 +15,15 @@ export interface StartupRun {
   readonly picture: number | null;
   readonly lcpPicture: number | null;
   readonly resources: readonly ResourceMark[];
+  readonly phases: PhaseTimes;
+}
+
+/** One step of start-up: its median time after navigation start, and the spread over the runs. */
+export interface PhaseFigure {
+  readonly id: PhaseId;
+  readonly label: string;
+  readonly app: Spread | null;
+  readonly baseline: Spread | null;
 }
 
 export interface StartupFigures {
@@ -27,6 +37,11 @@ export interface StartupFigures {
   readonly appLcpMedian: number | null;
   /** What the app requested before its first picture, in the run closest to the median. */
   readonly appTimeline: readonly ResourceMark[];
+  /** Start-up step by step, app against baseline. */
+  readonly phases: readonly PhaseFigure[];
+  /** The spread of the start-up times over the runs. */
+  readonly appSpread: Spread | null;
+  readonly baselineSpread: Spread | null;
   /** One more app run with the profiler and a trace on, apart from the measured ones. */
   readonly profile: ProfileSummary | null;
   readonly trace: TraceSummary | null;
@@ -55,10 +70,11 @@ async function oneRun(browser: Browser, url: string, profile?: Attribution): Pro
       .catch(() => false);
     const summary = profile ? await stopProfile(mp.cdp, profile.maps, profile.dir, profile.name) : null;
     const trace = profile ? await stopTrace(browser, profile.dir, profile.name) : null;
-    if (!seen) return { run: { picture: null, lcpPicture: null, resources: [] }, profile: summary, trace };
+    if (!seen) return { run: { picture: null, lcpPicture: null, resources: [], phases: {} }, profile: summary, trace };
     const marks = await mp.page.evaluate(readStartupMarks);
     const resources = marks.picture === null ? [] : await mp.page.evaluate(readResources, marks.picture);
-    return { run: { picture: marks.picture, lcpPicture: marks.lcpPicture, resources }, profile: summary, trace };
+    const phases = phaseTimes(await mp.page.evaluate(readPhaseMarks, MARK_PREFIX), resources, marks.picture);
+    return { run: { picture: marks.picture, lcpPicture: marks.lcpPicture, resources, phases }, profile: summary, trace };
   } finally {
     await context.close();
   }
@@ -96,6 +112,8 @@ export async function measureStartup(
   // One more run with the profiler on, apart from the measured ones, for where the time goes.
   const profiled = Date.now() < options.deadline ? await oneRun(browser, urls.app, { maps: options.maps, dir: options.resultsDir, name: 'startup' }) : null;
   const baselineMedian = median(present(baselineMs));
+  const phaseSpread = (runs: readonly StartupRun[], id: PhaseId): Spread | null => spread(runs.flatMap((r) => (r.phases[id] === undefined ? [] : [round(r.phases[id], 1) ?? 0])));
+  const phases = PHASES.map(({ id, label }) => ({ id, label, app: phaseSpread(app, id), baseline: phaseSpread(baseline, id) }));
   return {
     runs: Math.min(app.length, baseline.length),
     appMs,
@@ -105,6 +123,9 @@ export async function measureStartup(
     ratio: ratio(appMedian, baselineMedian),
     appLcpMedian: median(present(app.map((r) => r.lcpPicture))),
     appTimeline: closest?.resources ?? [],
+    phases,
+    appSpread: spread(present(appMs)),
+    baselineSpread: spread(present(baselineMs)),
     profile: profiled?.profile ?? null,
     trace: profiled?.trace ?? null,
   };

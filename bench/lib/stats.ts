@@ -23,6 +23,20 @@ export function round(value: number | null, digits = 1): number | null {
   return Math.round(value * f) / f;
 }
 
+/** A figure over several runs: the median and the lowest and highest run. */
+export interface Spread {
+  readonly median: number;
+  readonly min: number;
+  readonly max: number;
+  readonly runs: number;
+}
+
+export function spread(values: readonly number[]): Spread | null {
+  const m = median(values);
+  if (m === null) return null;
+  return { median: m, min: Math.min(...values), max: Math.max(...values), runs: values.length };
+}
+
 export function max(values: readonly number[]): number | null {
   return values.length === 0 ? null : Math.max(...values);
 }

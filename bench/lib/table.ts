@@ -2,7 +2,7 @@
 import { BUDGETS, type Budget, type BudgetName, type Measured } from './budgets';
 import { LOAD_MORE_REPEATS } from './feed';
 import type { ScrollFigures } from './scroll';
-import { ratio } from './stats';
+import { ratio, type Spread } from './stats';
 
 export interface Row {
   readonly figure: string;
@@ -18,6 +18,20 @@ const DASH = '–';
 function num(value: number | null | undefined, digits = 1, unit = ''): string {
   if (value === null || value === undefined || !Number.isFinite(value)) return 'n/a';
   return `${value.toFixed(digits)}${unit === '' ? '' : ` ${unit}`}`;
+}
+
+/** A median with the lowest and highest run beside it: "1030 ms (860–1190)". */
+function spreadText(s: Spread | null | undefined, digits = 0, unit = 'ms'): string {
+  if (s === null || s === undefined) return 'n/a';
+  return `${num(s.median, digits, unit)} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`;
+}
+
+/** The p95 frame of the pooled scrolls, with the lowest and highest p95 of the scrolls one by one. */
+function p95Text(l: ScrollFigures | null | undefined): string {
+  if (l === null || l === undefined) return 'n/a';
+  const each = l.p95PerScroll.filter((v): v is number => v !== null);
+  if (each.length < 2) return num(l.frames.p95, 1, 'ms');
+  return `${num(l.frames.p95, 1, 'ms')} (${Math.min(...each).toFixed(1)}–${Math.max(...each).toFixed(1)})`;
 }
 
 function times(value: number | null): string {
@@ -47,7 +61,11 @@ export function buildRows(m: Measured, budgets: Record<BudgetName, Budget>): Row
     });
   };
   const s = m.startup;
-  add(`Start-up to first picture, median of ${s?.runs ?? 0} (ref: baseline page)`, num(s?.appMedian, 0, 'ms'), num(s?.baselineMedian, 0, 'ms'), s?.ratio ?? null, 'startupRatio');
+  add(`Start-up to first picture, median of ${s?.runs ?? 0} (lowest–highest) (ref: baseline page)`, spreadText(s?.appSpread), spreadText(s?.baselineSpread), s?.ratio ?? null, 'startupRatio');
+  for (const phase of s?.phases ?? []) {
+    if (phase.id === 'picture' || (phase.app === null && phase.baseline === null)) continue;
+    add(`… ${phase.label}, ms after navigation`, spreadText(phase.app), phase.baseline === null ? DASH : spreadText(phase.baseline), null);
+  }
   add('Start-up JS + CSS, gzip', num(budgets.startupKb.value, 1, 'kB'), DASH, null, 'startupKb');
   add('Admin / account / record modules in start-up chunks', num(budgets.startupSplitViolations.value, 0), DASH, null, 'startupSplitViolations');
   add('Whole build JS + CSS, gzip', num(m.bundle === null ? null : m.bundle.whole.gzip / 1000, 1, 'kB'), DASH, null);
@@ -58,7 +76,7 @@ export function buildRows(m: Measured, budgets: Record<BudgetName, Budget>): Row
     const l = level(n);
     const label = n.toLocaleString('en-US');
     const big = n === 20000;
-    add(`Feed p95 frame, ${label} (ref: 300)`, num(l?.frames.p95, 1, 'ms'), num(base?.frames.p95, 1, 'ms'), ratio(l?.frames.p95 ?? null, base?.frames.p95 ?? null), big ? ['feedP95At20000', 'feedP95Ratio'] : undefined);
+    add(`Feed p95 frame, ${label} (lowest–highest scroll) (ref: 300)`, p95Text(l), p95Text(base), ratio(l?.frames.p95 ?? null, base?.frames.p95 ?? null), big ? ['feedP95At20000', 'feedP95Ratio'] : undefined);
     if (big) {
       add(`Feed p50 frame, ${label} (ref: 300)`, num(l?.frames.p50, 1, 'ms'), num(base?.frames.p50, 1, 'ms'), ratio(l?.frames.p50 ?? null, base?.frames.p50 ?? null));
       add(`Feed frames > 16.7 ms / > 50 ms, ${label} (ref: 300)`, `${num(l?.frames.over16_7, 0)} / ${num(l?.frames.over50, 0)} of ${num(l?.frames.frames, 0)}`, `${num(base?.frames.over16_7, 0)} / ${num(base?.frames.over50, 0)} of ${num(base?.frames.frames, 0)}`, null);
@@ -80,9 +98,9 @@ export function buildRows(m: Measured, budgets: Record<BudgetName, Budget>): Row
 
   const peer = m.peer?.scroll ?? null;
   const big = level(20000);
-  add('p95 frame at 20,000 (ref: masonic)', num(big?.frames.p95, 1, 'ms'), num(peer?.frames.p95, 1, 'ms'), ratio(big?.frames.p95 ?? null, peer?.frames.p95 ?? null), 'peerP95Ratio');
+  add('p95 frame at 20,000 (lowest–highest scroll) (ref: masonic)', p95Text(big), p95Text(peer), ratio(big?.frames.p95 ?? null, peer?.frames.p95 ?? null), 'peerP95Ratio');
   add('DOM elements at 20,000 (ref: masonic)', num(big?.domMax, 0), num(peer?.domMax, 0), ratio(big?.domMax ?? null, peer?.domMax ?? null), 'peerDomRatio');
-  add('JS heap at 20,000 (ref: masonic)', num(mb(big?.heapBytes), 1, 'MB'), num(mb(peer?.heapBytes), 1, 'MB'), ratio(big?.heapBytes ?? null, peer?.heapBytes ?? null));
+  add('JS heap at 20,000 (ref: masonic)', num(mb(big?.heapBytes), 1, 'MB'), num(mb(peer?.heapBytes), 1, 'MB'), ratio(big?.heapBytes ?? null, peer?.heapBytes ?? null), 'peerHeapRatio');
 
   const lh = m.lighthouse?.median ?? null;
   add('Lighthouse performance (mobile)', num(lh?.performance, 0), DASH, null, 'lighthousePerformance');

@@ -3,12 +3,14 @@ import { initAD } from '../platform/ads';
 import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
 import { CONFIG_REFRESH_PERIOD_MS } from './durations';
 import { initJpush } from './push_setup';
+import { markStartup } from './startup_marks';
 
 // The splash screen's start-up steps, as plain functions the screen calls in turn.
 
 /** True while consent to the agreement and privacy policy has not been given (the flag absent or true). */
 export async function consentNeeded(): Promise<boolean> {
   const prefs = await SharedPreferencesHelper.init();
+  markStartup('preferences');
   return prefs.getBool(PrefKey.showAgreementDialog) !== false;
 }
 
@@ -69,6 +71,7 @@ export async function goto(leave: () => void, now: () => number = Date.now, wait
   );
   const outcome = await Promise.race([fetched, late]);
   clearTimeout(timer);
+  markStartup('config');
   if (outcome === 'late') console.log('获取app配置超时，继续启动');
   leave();
 }
@@ -76,6 +79,8 @@ export async function goto(leave: () => void, now: () => number = Date.now, wait
 /** The set-up steps after consent, each waited for in turn; a failing step stops the ones after it. */
 export async function runSetUp(leave: () => void): Promise<void> {
   await initAD();
+  markStartup('ad-setup');
   await initJpush();
+  markStartup('push-setup');
   await goto(leave);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { admitted, NEW_ITEMS_PER_FRAME, type Band } from './masonry_band';
+import { admitted, needsNewBand, NEW_ITEMS_PER_FRAME, type Band } from './masonry_band';
 import { layoutMasonry, type MasonryKey } from './masonry_layout';
 
 // A hundred items of 100 px in two columns of a 390 px phone: rows at y = 10, 120, 230, ... 5400.
@@ -52,5 +52,24 @@ describe('which items a frame draws', () => {
     const drawn = wantedIn(band(0, 844));
     const at = band(60, 904);
     expect(admitted(layout, wantedIn(at), keysOf(drawn), at)).toEqual(wantedIn(at));
+  });
+});
+
+describe('when the drawn band moves', () => {
+  // Drawn around a viewport at 1000–1800 with 800 px beyond each edge: the band is 200–2600.
+  const held = band(1000, 1800, 800);
+  it.each([
+    { name: 'the viewport where it was drawn', viewTop: 1000, moves: false },
+    { name: 'a scroll of just under half the overscan down', viewTop: 1399, moves: false },
+    { name: 'a scroll of just under half the overscan up', viewTop: 601, moves: false },
+    { name: 'a scroll of more than half the overscan down', viewTop: 1401, moves: true },
+    { name: 'a scroll of more than half the overscan up', viewTop: 599, moves: true },
+    { name: 'a jump past the band', viewTop: 5000, moves: true },
+  ])('$name: moves $moves', ({ viewTop, moves }) => {
+    expect(needsNewBand(held, viewTop, viewTop + 800, 800)).toBe(moves);
+  });
+
+  it('a viewport that grew past the band moves it, even where it was drawn', () => {
+    expect(needsNewBand(held, 1000, 2300, 800)).toBe(true);
   });
 });

@@ -32,6 +32,15 @@ export function admitted(layout: MasonryLayout, wanted: readonly number[], drawn
   return wanted.filter((i) => !later.has(i));
 }
 
+/**
+ * Whether the band drawn last no longer covers the viewport with room to spare: the viewport has
+ * come within half of `extra` of one of its edges (or left it).
+ */
+export function needsNewBand(held: Band, viewTop: number, viewBottom: number, extra: number): boolean {
+  const lead = extra / 2;
+  return viewTop - lead < held.top || viewBottom + lead > held.bottom;
+}
+
 export function sameIndices(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((v, i) => v === b[i]);
 }

@@ -3,7 +3,7 @@
 
 import { useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { layoutMasonry, type MasonryKey, type MasonryLayout } from './masonry_layout';
-import { admitted, sameIndices, type Band } from './masonry_band';
+import { admitted, needsNewBand, sameIndices, type Band } from './masonry_band';
 import { offsetWithin } from './scroll_offset';
 
 interface Drawn {
@@ -134,32 +134,40 @@ export function MasonryGrid<T>({
     return () => cancelAnimationFrame(frame);
   });
 
-  // Before paint, so the first frame already shows the items in view. The band follows the
-  // viewport every frame but a render happens only when the set of items in it changes; the new
-  // items then come in a few per frame (see `admitted`).
+  // Before paint, so the first frame already shows the items in view. The scroll position is read
+  // once per frame, but the band moves only when the viewport has come within half an overscan of
+  // its edge; it is then drawn again around the viewport. So a steady scroll renders once every
+  // half overscan (a few cards at a time) instead of whenever one card crosses the band's edge,
+  // and the frames between do no React work and leave layout and paint alone. New items come in a
+  // few per frame (see `admitted`).
   useLayoutEffect(() => {
     if (scroll === null || gridEl === null) return;
     let frame = 0;
-    const read = (): void => {
+    const read = (force: boolean): void => {
       frame = 0;
       if (offset.current === null) offset.current = offsetWithin(gridEl, scroll);
       const viewTop = scroll.scrollTop - offset.current;
       const viewBottom = viewTop + scroll.clientHeight;
       const extra = overscan ?? scroll.clientHeight;
+      const held = band.current;
+      // The band drawn last still reaches `lead` beyond both edges of the viewport: nothing to do.
+      if (!force && held !== null && !needsNewBand(held, viewTop, viewBottom, extra)) return;
       const next = { top: viewTop - extra, bottom: viewBottom + extra, viewTop, viewBottom };
       band.current = next;
       const { layout: current, wanted: before } = drawn.current;
       if (!sameIndices(current.visibleIndices(next.top, next.bottom), before)) redraw();
     };
+    const onFrame = (): void => read(false);
     const schedule = (): void => {
-      if (frame === 0) frame = requestAnimationFrame(read);
+      if (frame === 0) frame = requestAnimationFrame(onFrame);
     };
     const resized = (): void => {
       offset.current = null;
-      schedule();
+      if (frame !== 0) cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => read(true));
     };
     offset.current = null;
-    read();
+    read(true);
     scroll.addEventListener('scroll', schedule, { passive: true });
     let observer: ResizeObserver | null = null;
     if (typeof ResizeObserver !== 'undefined') {
@@ -173,6 +181,17 @@ export function MasonryGrid<T>({
     };
   }, [scroll, gridEl, overscan]);
 
+  // Keys need not be unique across a long list (a record that came again on a later page); among
+  // the cards drawn at once React needs them to be.
+  const reactKeys: Record<number, string> = {};
+  const usedKeys = new Set<string>();
+  for (const index of visible) {
+    const key = String(layout.keyAt(index) ?? index);
+    const unique = usedKeys.has(key) ? `${key}@${index}` : key;
+    usedKeys.add(unique);
+    reactKeys[index] = unique;
+  }
+
   return (
     <div ref={setGridEl} className={className} style={{ position: 'relative', width: '100%', height: layout.totalHeight }}>
       {width > 0 &&
@@ -182,8 +201,10 @@ export function MasonryGrid<T>({
           const box = layout.box(index);
           return (
             <div
-              key={layout.keyAt(index) ?? index}
-              style={{ position: 'absolute', top: 0, left: 0, width: box.width, height: box.height, transform: `translate(${box.x}px, ${box.y}px)` }}
+              key={reactKeys[index]}
+              // Offsets rather than a transform: a transform per item adds a node per card to the
+              // paint property trees, which every frame's layerization walks.
+              style={{ position: 'absolute', top: box.y, left: box.x, width: box.width, height: box.height }}
             >
               {renderItem(item, index, { width: box.width, height: box.height })}
             </div>

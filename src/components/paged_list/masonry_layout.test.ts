@@ -139,6 +139,11 @@ describe('masonry layout', () => {
     const l = layout(null, items(5));
     expect(l.indexOf('a3')).toBe(3);
     expect(l.indexOf('zz')).toBe(-1);
+    // An earlier layout shares its arrays with the one that extended it, but not the later items.
+    const longer = layout(l, items(8));
+    expect(longer.indexOf('a6')).toBe(6);
+    expect(l.indexOf('a6')).toBe(-1);
+    expect(layout(null, []).indexOf('a0')).toBe(-1);
   });
 });
 

@@ -55,7 +55,6 @@ interface Store {
   readonly height: number[];
   /** Item indices of each column, in placement order, which is also the order of their tops. */
   readonly perColumn: number[][];
-  readonly indexByKey: Map<MasonryKey, number>;
   /** The layout that may extend these arrays in place: the last one built on them. */
   owner: MasonryLayout | null;
 }
@@ -71,7 +70,6 @@ function emptyStore(columns: number): Store {
     y: [],
     height: [],
     perColumn: Array.from({ length: columns }, () => []),
-    indexByKey: new Map(),
     owner: null,
   };
 }
@@ -132,10 +130,13 @@ export class MasonryLayout {
     return index < this.count ? this.store.keys[index] : undefined;
   }
 
-  /** Index of the item with `key`, or -1. */
+  /**
+   * Index of the last item with `key`, or -1. A scan rather than a map from key to index: it serves
+   * only the few keys whose height changed (an ad that showed), and a map would cost every item of
+   * a long list a few dozen bytes for good.
+   */
   indexOf(key: MasonryKey): number {
-    const index = this.store.indexByKey.get(key);
-    return index !== undefined && index < this.count && this.store.keys[index] === key ? index : -1;
+    return this.count === 0 ? -1 : this.store.keys.lastIndexOf(key, this.count - 1);
   }
 
   /**
@@ -189,14 +190,12 @@ export class MasonryLayout {
   /** A layout of this one's first `count` items in arrays of its own. */
   private truncated(count: number): MasonryLayout {
     const { store, geometry } = this;
-    const keys = store.keys.slice(0, count);
     const copy: Store = {
-      keys,
+      keys: store.keys.slice(0, count),
       column: store.column.slice(0, count),
       y: store.y.slice(0, count),
       height: store.height.slice(0, count),
       perColumn: [],
-      indexByKey: new Map(keys.map((key, i) => [key, i])),
       owner: null,
     };
     const columnCounts: number[] = [];
@@ -232,7 +231,6 @@ export class MasonryLayout {
       store.y.push(top);
       store.height.push(height);
       store.perColumn[column]?.push(index);
-      store.indexByKey.set(key, index);
       columnCounts[column] = (columnCounts[column] ?? 0) + 1;
       // An item without height (an ad not yet shown) takes no room, not even a gap.
       bottoms[column] = bottomAfter(top, height, geometry.gap);

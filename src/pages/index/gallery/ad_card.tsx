@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { NativeAdView } from '../../../platform/ads';
 import { FEED_AD_TIMEOUT_SECONDS, feedAdCallbacks, feedAdCodes } from './feed_ad';
 
@@ -19,9 +19,10 @@ function AdCardView({ adKey, width, height, onHeight }: AdCardProps): ReactEleme
   const codes = useMemo(() => feedAdCodes(), []);
   const shown = useRef(false);
   const latest = useRef({ adKey, height, onHeight });
-  useEffect(() => {
+  // Before paint: a column that changed width while the ad is on screen gives the ad its new height
+  // in the same frame, so the cards below never overlap it for a frame.
+  useLayoutEffect(() => {
     latest.current = { adKey, height, onHeight };
-    // The column width changed while the ad is on screen: it takes its new height.
     if (shown.current) onHeight(adKey, height);
   }, [adKey, height, onHeight]);
 

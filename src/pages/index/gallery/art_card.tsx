@@ -1,7 +1,8 @@
-import { memo, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { BlurWidget } from '../../../components/blur_widget';
 import type { ArtEntity } from '../../../model/art';
 import { avatarSrc, DEFAULT_AVATAR } from './avatar';
+import { keepPicture } from './picture_cache';
 
 export interface ArtCardProps {
   art: ArtEntity;
@@ -20,6 +21,14 @@ export interface ArtCardProps {
  */
 function ArtCardView({ art, width, height, onOpen, eager = false }: ArtCardProps): ReactElement {
   const [avatarFailed, setAvatarFailed] = useState(false);
+  // When the card goes, its picture stays loaded, so the card finds it at once if it comes back.
+  const picture = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const img = picture.current;
+    return () => {
+      if (img !== null) keepPicture(img);
+    };
+  }, [art.result_pic]);
   return (
     <button
       type="button"
@@ -29,6 +38,7 @@ function ArtCardView({ art, width, height, onOpen, eager = false }: ArtCardProps
       aria-label={`${art.nickname}的作品，收藏${art.collect_count}，点赞${art.like_count}`}
     >
       <img
+        ref={picture}
         className="gallery-card__picture"
         src={art.result_pic}
         alt={`${art.nickname}的作品`}

@@ -28,46 +28,57 @@ export function positionCount(n: number): number {
   return n === 0 ? 0 : positionOfRecord(n - 1) + 1;
 }
 
-export type FeedItem<T> =
-  | { readonly kind: 'picture'; readonly key: string; readonly record: T }
-  | { readonly kind: 'ad'; readonly key: string; readonly position: number };
+/** A grid key: the record id for a picture, "ad-" and the position for an ad. */
+export type FeedKey = string | number;
 
-/** The grid's items for one list of records, with what a load-more needs to extend them. */
+/** What an ad position holds in the grid's items: one shared marker; the position is its index. */
+export const FEED_AD = Object.freeze({ kind: 'ad' as const });
+export type FeedAd = typeof FEED_AD;
+
+/** One grid item: a picture's record itself, or the ad marker. */
+export type FeedItem<T> = T | FeedAd;
+
+export function isFeedAd<T>(item: FeedItem<T>): item is FeedAd {
+  return item === FEED_AD;
+}
+
+/** The key of ad position p. */
+export function adKey(p: number): string {
+  return `ad-${p}`;
+}
+
+/**
+ * The grid's items for one list of records. Each item is the record itself or the one ad marker,
+ * so a long feed costs the grid one array slot per position and no object or key string per card.
+ */
 export interface Feed<T> {
   readonly records: readonly T[];
   readonly items: readonly FeedItem<T>[];
-  /** Record id → the first position that shows it (shared along a chain of extensions). */
-  readonly firstSeen: Map<string | number, number>;
 }
-
 
 /**
  * The grid's items for `records`. When `previous` was built for a prefix of the same records (a
- * load-more appends), its items are kept as they are and only the new positions are built, so a
- * load-more costs the size of the new page and the kept items stay the same objects.
- *
- * Pictures are keyed by record id. A picture that comes again on a later page (new pictures moved
- * the pages on between two loads) gets its position added to the key, so keys stay unique.
+ * load-more appends), its items are kept and only the new positions are added, so a load-more
+ * costs the size of the new page.
  */
-export function buildFeed<T>(records: readonly T[], idOf: (record: T) => string | number, previous?: Feed<T>): Feed<T> {
+export function buildFeed<T>(records: readonly T[], previous?: Feed<T>): Feed<T> {
   const extending = previous !== undefined && extendsPrefix(previous.records, records);
   const items: FeedItem<T>[] = extending ? previous.items.slice() : [];
-  const firstSeen = extending ? previous.firstSeen : new Map<string | number, number>();
   const end = positionCount(records.length);
   for (let p = items.length; p < end; p += 1) {
-    if (isAdPosition(p)) {
-      items.push({ kind: 'ad', key: `ad-${p}`, position: p });
-      continue;
-    }
-    const record = records[recordIndexAt(p)] as T;
-    const id = idOf(record);
-    // Building the same extension twice (React may run a memo twice) finds its own entry: p itself.
-    const seenAt = firstSeen.get(id);
-    if (seenAt === undefined) firstSeen.set(id, p);
-    const key = seenAt === undefined || seenAt === p ? `art-${id}` : `art-${id}@${p}`;
-    items.push({ kind: 'picture', key, record });
+    if (isAdPosition(p)) items.push(FEED_AD);
+    else items.push(records[recordIndexAt(p)] as T);
   }
-  return { records, items, firstSeen };
+  return { records, items };
+}
+
+/**
+ * The grid key of the item at position p: an ad's own key, or the id of the record. A picture that
+ * comes again on a later page (new pictures moved the pages on between two loads) has the same key
+ * twice; the grid keeps the React keys of the cards it draws unique.
+ */
+export function feedKey<T>(item: FeedItem<T>, p: number, idOf: (record: T) => number): FeedKey {
+  return isFeedAd(item) ? adKey(p) : idOf(item);
 }
 
 /** Whether `next` starts with exactly the records of `prev` (checked at its ends, in O(1)). */

@@ -1,12 +1,13 @@
-import { useCallback, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useWindowWidth } from '../../../app/responsive';
+import { markStartup } from '../../../app/startup_marks';
 import { MasonryGrid } from '../../../components/paged_list/masonry_grid';
 import { columnsForWidth, type MasonryKey } from '../../../components/paged_list/masonry_layout';
 import type { ArtEntity } from '../../../model/art';
 import { AdCard } from './ad_card';
 import { ArtCard } from './art_card';
 import { feedAdSize } from './feed_ad';
-import { buildFeed, type Feed, type FeedItem } from './feed_positions';
+import { adKey, buildFeed, feedKey, isFeedAd, type Feed, type FeedItem } from './feed_positions';
 
 /** Margin around the grid and gaps between its rows and columns. */
 const GRID_SPACING = 10;
@@ -19,10 +20,9 @@ export function pictureHeight(art: ArtEntity, columnWidth: number): number {
 }
 
 const artId = (art: ArtEntity): number => art.id;
-const keyOfItem = (item: FeedItem<ArtEntity>): string => item.key;
+const keyOfItem = (item: FeedItem<ArtEntity>, p: number): MasonryKey => feedKey(item, p, artId);
 /** Ads take no room until one is on screen; their room then comes from `heightOverrides`. */
-const itemHeight = (item: FeedItem<ArtEntity>, columnWidth: number): number =>
-  item.kind === 'picture' ? pictureHeight(item.record, columnWidth) : 0;
+const itemHeight = (item: FeedItem<ArtEntity>, columnWidth: number): number => (isFeedAd(item) ? 0 : pictureHeight(item, columnWidth));
 
 export interface RezadevFeedProps {
   records: readonly ArtEntity[];
@@ -38,27 +38,30 @@ export function RezadevFeed({ records, scroll, onOpen }: RezadevFeedProps): Reac
   // A load-more only appends: the items built for the records held so far are kept as they are.
   const feedRef = useRef<Feed<ArtEntity> | undefined>(undefined);
   const feed = useMemo(() => {
-    const next = buildFeed(records, artId, feedRef.current);
+    const next = buildFeed(records, feedRef.current);
     feedRef.current = next;
     return next;
   }, [records]);
 
   const [adHeights, setAdHeights] = useState<ReadonlyMap<MasonryKey, number>>(() => new Map());
-  const onAdHeight = useCallback((adKey: string, height: number) => {
+  const onAdHeight = useCallback((key: string, height: number) => {
     setAdHeights((m) => {
-      if ((m.get(adKey) ?? 0) === height) return m;
+      if ((m.get(key) ?? 0) === height) return m;
       const next = new Map(m);
-      if (height > 0) next.set(adKey, height);
-      else next.delete(adKey);
+      if (height > 0) next.set(key, height);
+      else next.delete(key);
       return next;
     });
   }, []);
 
+  // The home screen's first render with the feed in it, for the start-up timeline.
+  useLayoutEffect(() => markStartup('home'), []);
+
   const renderItem = useCallback(
     (item: FeedItem<ArtEntity>, index: number, box: { width: number; height: number }): ReactNode => {
-      if (item.kind === 'picture') return <ArtCard art={item.record} width={box.width} height={box.height} onOpen={onOpen} eager={index < EAGER_POSITIONS} />;
+      if (!isFeedAd(item)) return <ArtCard art={item} width={box.width} height={box.height} onOpen={onOpen} eager={index < EAGER_POSITIONS} />;
       const size = feedAdSize(windowWidth, box.width);
-      return <AdCard adKey={item.key} width={size.width} height={size.height} onHeight={onAdHeight} />;
+      return <AdCard adKey={adKey(index)} width={size.width} height={size.height} onHeight={onAdHeight} />;
     },
     [onOpen, onAdHeight, windowWidth],
   );
