@@ -32,9 +32,8 @@ function countingStore(): { store: UserStore; notified: () => number } {
   return { store, notified: () => n };
 }
 
-const until = async (check: () => boolean): Promise<void> => {
-  for (let i = 0; i < 100 && !check(); i += 1) await new Promise((r) => setTimeout(r, 10));
-};
+/** The requests the service has seen for one path, in order. */
+const requestsTo = (path: string): Recorded[] => server.requests.filter((r) => r.url === path);
 
 describe('fetchProfile', () => {
   it('holds the profile, notifies, and ties the push alias to the uid', async () => {
@@ -44,9 +43,8 @@ describe('fetchProfile', () => {
     expect(user.uid).toBe(7);
     expect(store.user).toBe(user);
     expect(notified()).toBe(1);
-    await until(() => server.requests.some((r) => r.url === '/_dev/push/alias'));
-    const alias = server.requests.find((r) => r.url === '/_dev/push/alias');
-    expect(JSON.parse(alias?.body.toString() ?? '{}')).toMatchObject({ alias: '7' });
+    await expect.poll(() => requestsTo('/_dev/push/alias').length).toBe(1);
+    expect(JSON.parse(requestsTo('/_dev/push/alias')[0]?.body.toString() ?? '{}')).toMatchObject({ alias: '7' });
   });
 
   it('keeps the member but still notifies on a status other than 200', async () => {
@@ -90,7 +88,7 @@ describe('fetchProfile', () => {
     const store = new UserStore();
     await SharedPreferencesHelper.prefs?.setString(PrefKey.token, 'slow');
     const slow = store.fetchProfile();
-    await until(() => server.requests.length === 1);
+    await expect.poll(() => requestsTo('/user/profile').length).toBe(1);
     await SharedPreferencesHelper.prefs?.setString(PrefKey.token, 'fast');
     await store.fetchProfile();
     release();
@@ -156,7 +154,7 @@ describe('redeemTicket', () => {
     expect(post?.body.toString()).toBe(
       JSON.stringify({ t: 1_700_000_001, sign: bytesToHex(md5(utf8ToBytes(text))), num: 2, code: 'slot-ios', tag: 'TAG' }),
     );
-    await until(() => server.requests.some((r) => r.url === '/user/profile'));
+    await expect.poll(() => requestsTo('/user/profile').length).toBe(1);
   });
 
   it.each([
@@ -167,11 +165,14 @@ describe('redeemTicket', () => {
     server.respond = (req) => (req.url === '/treasure/redeem' ? { body: JSON.stringify(answer) } : profile());
     const store = new UserStore();
     store.user = member;
+    // The reload starts before redeemTicket returns, so a spy tells at once whether it was asked for.
+    const reload = vi.spyOn(store, 'fetchProfile');
     expect(await store.redeemTicket('c')).toBe(granted);
-    const body = JSON.parse(server.requests[0]?.body.toString() ?? '{}') as Record<string, unknown>;
+    const body = JSON.parse(requestsTo('/treasure/redeem')[0]?.body.toString() ?? '{}') as Record<string, unknown>;
     expect(body).toMatchObject({ num: 3, tag: '' });
-    await new Promise((r) => setTimeout(r, 30));
-    expect(server.requests.some((r) => r.url === '/user/profile')).toBe(reloads);
+    expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    // Let the reload's request land here rather than in the next test.
+    if (reloads) await expect.poll(() => requestsTo('/user/profile').length).toBe(1);
   });
 
   it('fails when "show" is not a boolean', async () => {

@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 
 // jsdom has no matchMedia; Ionic and the layout provider ask it for breakpoints.
@@ -22,4 +22,23 @@ setupIonicReact({ animated: false });
 afterEach(() => {
   cleanup();
   localStorage.clear();
+});
+
+// A console.error or console.warn in a unit test (React's key and act() warnings among them) fails
+// the test that caused it, so a warning cannot pass unnoticed.
+const complaints: string[] = [];
+const original = { error: console.error, warn: console.warn };
+beforeEach(() => {
+  complaints.length = 0;
+  for (const level of ['error', 'warn'] as const) {
+    console[level] = (...args: unknown[]) => {
+      complaints.push(`console.${level}: ${args.map(String).join(' ')}`);
+      original[level](...args);
+    };
+  }
+});
+afterEach(() => {
+  console.error = original.error;
+  console.warn = original.warn;
+  if (complaints.length > 0) throw new Error(`the test wrote to the console:\n${complaints.join('\n')}`);
 });
