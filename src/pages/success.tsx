@@ -1,7 +1,6 @@
-import { Icon as IonIcon } from '../components/icon';
-import { checkmarkCircle } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { AppBar } from '../components/app_bar';
+import { CheckmarkCircleIcon } from '../components/icons';
 import { useRoute } from '../platform/navigator';
 import './info_pages.css';
 
@@ -12,7 +11,7 @@ export function SuccessPage(): ReactElement {
       <AppBar title="操作成功" />
       <div className="page-body">
         <div className="success-page">
-          <IonIcon icon={checkmarkCircle} aria-hidden="true" className="success-page__icon" />
+          <CheckmarkCircleIcon className="success-page__icon" />
           <h1 className="success-page__title">提交成功</h1>
           <p className="success-page__text">您的反馈已收到，我们将在 7 - 15 个工作日内为您处理。</p>
           <button type="button" className="raised-button raised-button--block" onClick={() => void route.close()}>

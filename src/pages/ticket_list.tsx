@@ -1,9 +1,8 @@
-import { Icon as IonIcon } from '../components/icon';
-import { alertCircleOutline } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useState, type ReactElement } from 'react';
 import { ApiRoute } from '../api/api_route';
 import { AppBar } from '../components/app_bar';
 import { BlurWidget } from '../components/blur_widget';
+import { AlertCircleIcon } from '../components/icons';
 import { PagedListView, usePagedList, VirtualList } from '../components/paged_list';
 import { TicketList, type TicketEntity } from '../model/ticket';
 import { getFreeTickets } from './records/free_tickets';
@@ -54,7 +53,7 @@ export function TicketListPage(): ReactElement {
         title="我的船票"
         bottom={
           <div className="ticket-list__hint">
-            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <AlertCircleIcon />
             <span>默认优先使用快过期的船票</span>
           </div>
         }

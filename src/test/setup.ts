@@ -1,9 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
-import { setupIonicReact } from '@ionic/react';
 
-// jsdom has no matchMedia; Ionic and the layout provider ask it for breakpoints.
+// jsdom has no matchMedia; the layout provider asks it for breakpoints.
 if (!window.matchMedia) {
   window.matchMedia = (query: string): MediaQueryList => ({
     matches: false,
@@ -16,8 +15,6 @@ if (!window.matchMedia) {
     dispatchEvent: () => false,
   });
 }
-
-setupIonicReact({ animated: false });
 
 afterEach(() => {
   cleanup();

@@ -1,16 +1,14 @@
-import { Icon as IonIcon } from '../../components/icon';
-import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { AppRequest } from '../../api/app_request';
 import { config } from '../../app/config';
 import { AppBar } from '../../components/app_bar';
+import { LockIcon, MailIcon, TrashIcon } from '../../components/icons';
 import { SettingCell } from '../../components/setting_cell';
 import { hintWidth } from '../../helper/hint_width';
 import { showToastWithShadow } from '../../helper/toast';
 import { copyText } from '../../platform/clipboard';
 import { appNavigator, useRoute } from '../../platform/navigator';
 import { readStore, UserStore, useStore } from '../../providers';
-import { DELETE_ACCOUNT_ICON } from './shared/icons';
 import './shared/account_forms.css';
 import './account_pages.css';
 
@@ -24,9 +22,6 @@ export function invitationLink(siteBaseUrl: string, inviteCode: string): string 
   return `${siteBaseUrl}?invite=${inviteCode}`;
 }
 
-function RowIcon({ icon }: { icon: string }): ReactElement {
-  return <IonIcon icon={icon} aria-hidden="true" className="account-row-icon" />;
-}
 
 export function AccountSettingPage(): ReactElement {
   const route = useRoute();
@@ -65,9 +60,9 @@ export function AccountSettingPage(): ReactElement {
       <AppBar title="账号设置" />
       <div className="page-body">
         <div className="account-card">
-          <SettingCell icon={<RowIcon icon={mailOutline} />} title="修改邮箱" onTap={() => void appNavigator().pushNamed('/edit_email')} />
+          <SettingCell icon={<MailIcon className="account-row-icon" />} title="修改邮箱" onTap={() => void appNavigator().pushNamed('/edit_email')} />
           <div className="account-divider" />
-          <SettingCell icon={<RowIcon icon={lockClosedOutline} />} title="修改密码" onTap={() => void appNavigator().pushNamed('/edit_password')} />
+          <SettingCell icon={<LockIcon className="account-row-icon" />} title="修改密码" onTap={() => void appNavigator().pushNamed('/edit_password')} />
         </div>
         <section className="account-section" aria-labelledby="account-invite-heading">
           <h2 id="account-invite-heading" className="account-heading">
@@ -101,7 +96,7 @@ export function AccountSettingPage(): ReactElement {
           </div>
         </section>
         <div className="account-card account-card--gap">
-          <SettingCell icon={<RowIcon icon={DELETE_ACCOUNT_ICON} />} title="删除账号" onTap={() => void appNavigator().pushNamed('/delete_account')} />
+          <SettingCell icon={<TrashIcon className="account-row-icon" />} title="删除账号" onTap={() => void appNavigator().pushNamed('/delete_account')} />
         </div>
       </div>
       <div className="account-bottom-bar">

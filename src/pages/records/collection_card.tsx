@@ -1,8 +1,7 @@
-import { Icon as IonIcon } from '../../components/icon';
-import { heart, star } from 'ionicons/icons';
 import { memo, type ReactElement } from 'react';
 import { ArtDetailPage } from '../../app/lazy_pages';
 import { BlurWidget } from '../../components/blur_widget';
+import { HeartIcon, StarIcon } from '../../components/icons';
 import type { CollectionEntity } from '../../model/collection';
 import { appNavigator } from '../../platform/navigator';
 import './collection_card.css';
@@ -25,11 +24,11 @@ export const CollectionCard = memo(function CollectionCard({ record, height }: {
       <img className="collection-card__picture" src={record.result_pic} alt="" loading="lazy" decoding="async" draggable={false} />
       <BlurWidget sigma={20} borderRadius="0 0 6px 6px" className="collection-card__strip">
         <span className="collection-card__stat">
-          <IonIcon icon={star} aria-hidden="true" />
+          <StarIcon />
           {record.collect_count}
         </span>
         <span className="collection-card__stat">
-          <IonIcon icon={heart} aria-hidden="true" />
+          <HeartIcon />
           {record.like_count}
         </span>
       </BlurWidget>
