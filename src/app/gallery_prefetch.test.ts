@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { artData } from '../test/factories';
 import { startTestServer, type TestServer } from '../test/http_fixture';
 import { overrideConfig } from './config';
 import { prefetchGallery, takeGalleryPrefetch } from './gallery_prefetch';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer(() => ({ body: JSON.stringify({ code: 0, data: { data: [], current_page: 1, last_page: 1, total: 0, per_page: 20 } }) }));
+  server = await startTestServer(() => ({ body: JSON.stringify({ code: 0, data: { data: [artData()], current_page: 1, last_page: 1, total: 1, per_page: 20 } }) }));
   overrideConfig({ serviceBaseUrl: server.base });
 });
 afterAll(() => server.close());
@@ -29,19 +30,27 @@ describe('the gallery prefetch', () => {
     await prefetchGallery();
     const taken = takeGalleryPrefetch();
     expect(taken).not.toBeNull();
-    expect((await taken)?.status).toBe(200);
+    expect((await taken)?.records).toMatchObject([{ id: 11 }]);
     expect(takeGalleryPrefetch()).toBeNull();
     expect(server.requests.map((r) => r.url)).toEqual(['/art/list/1']);
   });
 
-  it('hands over the answer itself once it has arrived', async () => {
+  it('warms the first pictures and hands over the page itself once it has arrived', async () => {
     await SharedPreferencesHelper.prefs?.setBool(PrefKey.showAgreementDialog, false);
+    // The first pictures start loading as soon as the page has been read.
+    const warmed: string[] = [];
+    vi.stubGlobal('Image', class {
+      decoding = '';
+      set src(url: string) {
+        warmed.push(url);
+      }
+    });
     await prefetchGallery();
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await expect.poll(() => warmed).toEqual(['https://img.example/11.png']);
+    vi.unstubAllGlobals();
     const taken = takeGalleryPrefetch();
     expect(taken).not.toBeInstanceOf(Promise);
-    expect(taken !== null && !(taken instanceof Promise) ? taken.status : null).toBe(200);
+    expect(taken !== null && !(taken instanceof Promise) ? taken.paging : null).toEqual({ currentPage: 1, lastPage: 1 });
   });
 
   it('is not used once it is a minute old', async () => {

@@ -31,9 +31,8 @@ export function decodeObject(bytes: Uint8Array): JsonObject {
 const sharedDecodes = new WeakMap<Uint8Array, JsonObject>();
 
 /**
- * `decodeObject`, once per body: readers of the same page (the held list page and its record
- * parser) get the same decoded object, so the records' strings are held once. The result is
- * shared and must not be changed.
+ * `decodeObject`, once per body: readers of the same page (its record parser and the paging reader
+ * of api/list_page) decode it once between them. The result is shared and must not be changed.
  */
 export function decodeSharedObject(bytes: Uint8Array): JsonObject {
   let decoded = sharedDecodes.get(bytes);

@@ -1,5 +1,23 @@
 /** Record builders for tests: every key typed, overridden per case. */
 
+/** A picture of the gallery, as "art/list/" pages and "art/detail/" answers carry it. */
+export function artData(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 11,
+    task_hash: 'h11',
+    result_pic: 'https://img.example/11.png',
+    width: 512,
+    height: 768,
+    download_count: 4,
+    like_count: 5,
+    collect_count: 6,
+    created_at: 1_700_000_000,
+    nickname: '画师小澜',
+    avatar: '',
+    ...overrides,
+  };
+}
+
 /** The "data" of a "user/profile" answer. */
 export function profileData(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {

@@ -2,9 +2,9 @@ import { useCallback, type ReactElement } from 'react';
 import { AppBar } from '../../components/app_bar';
 import { usePagedList } from '../../components/paged_list';
 import { AppRequest } from '../../api/app_request';
-import { ApiRoute } from '../../api/api_route';
+import { adminShortenTaskPage } from '../../api/admin';
 import { ShortenPreviewPage } from '../../app/lazy_pages';
-import { AdminShortenTaskList, type AdminShortenTaskEntity } from '../../model/admin/shorten_task';
+import type { AdminShortenTaskEntity } from '../../model/admin/shorten_task';
 import { appNavigator, useRoute } from '../../platform/navigator';
 import { AdminList, RowSeparator } from './shared/admin_list';
 import { RECORD_TOASTS, runOperation } from './shared/operation_call';
@@ -48,9 +48,7 @@ export function AdminShortenTaskPage(): ReactElement {
   const route = useRoute();
   const user = useInputText();
   const list = usePagedList({
-    path: (page) => ApiRoute.adminShortenTaskList(page, user.read()),
-    recordKey: 'data',
-    parse: AdminShortenTaskList.fromJson,
+    load: (page) => adminShortenTaskPage(page, user.read()),
   });
 
   const { requestRefresh } = list;

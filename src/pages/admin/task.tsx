@@ -4,10 +4,10 @@ import { AppBar } from '../../components/app_bar';
 import { EasyDialog } from '../../components/dialog';
 import { usePagedList } from '../../components/paged_list';
 import { AppRequest } from '../../api/app_request';
-import { ApiRoute } from '../../api/api_route';
+import { adminTaskPage } from '../../api/admin';
 import { showToastWithShadow } from '../../helper/toast';
 import { ImageViewerPage } from '../../app/lazy_pages';
-import { AdminTaskList, type AdminTaskEntity } from '../../model/admin/task';
+import type { AdminTaskEntity } from '../../model/admin/task';
 import { appNavigator, useRoute } from '../../platform/navigator';
 import { onActivateKey } from './shared/activate_key';
 import { AdminList } from './shared/admin_list';
@@ -120,9 +120,7 @@ export function AdminTaskPage(): ReactElement {
   const uid = useInputText();
   const status = useFilterChoice();
   const list = usePagedList({
-    path: (page) => ApiRoute.adminTaskList(page, status.ref.current, taskId.read(), uid.read()),
-    recordKey: 'data',
-    parse: AdminTaskList.fromJson,
+    load: (page) => adminTaskPage(page, { status: status.ref.current, taskId: taskId.read(), user: uid.read() }),
   });
   const [barRef, barHeight] = useMeasuredHeight();
 

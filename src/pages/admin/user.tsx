@@ -4,8 +4,8 @@ import { AppBar } from '../../components/app_bar';
 import { EasyDialog } from '../../components/dialog';
 import { usePagedList } from '../../components/paged_list';
 import { AppRequest } from '../../api/app_request';
-import { ApiRoute } from '../../api/api_route';
-import { AdminUserList, type AdminUserEntity } from '../../model/admin/user';
+import { adminUserPage } from '../../api/admin';
+import type { AdminUserEntity } from '../../model/admin/user';
 import { useRoute } from '../../platform/navigator';
 import { onActivateKey } from './shared/activate_key';
 import { AdminList } from './shared/admin_list';
@@ -67,9 +67,7 @@ export function AdminUserPage(): ReactElement {
   const keyword = useInputText();
   const level = useFilterChoice();
   const list = usePagedList({
-    path: (page) => ApiRoute.adminUserList(page, level.ref.current, keyword.read()),
-    recordKey: 'data',
-    parse: AdminUserList.fromJson,
+    load: (page) => adminUserPage(page, level.ref.current, keyword.read()),
   });
 
   const { requestRefresh } = list;

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
-import { ApiRoute } from '../../api/api_route';
+import { galleryPage } from '../../api/gallery';
 import { takeGalleryPrefetch } from '../../app/gallery_prefetch';
 import { ArtDetailPage } from '../../app/lazy_pages';
 import { AppBar } from '../../components/app_bar';
 import { PagedListView } from '../../components/paged_list/paged_list_view';
 import { usePagedList } from '../../components/paged_list/use_paged_list';
-import { ArtList, type ArtEntity } from '../../model/art';
+import type { ArtEntity } from '../../model/art';
 import { appNavigator, useRoute } from '../../platform/navigator';
 import { readStore, UserStore } from '../../providers';
 import { RezadevFeed } from './gallery/rezadev_feed';
@@ -22,9 +22,7 @@ function reloadProfile(): void {
 export function RezadevWidget(): ReactElement {
   const route = useRoute();
   const list = usePagedList({
-    path: ApiRoute.artList,
-    recordKey: 'data',
-    parse: ArtList.fromJson,
+    load: galleryPage,
     onFirstLoad: reloadProfile,
     takeFirstPage: takeGalleryPrefetch,
   });

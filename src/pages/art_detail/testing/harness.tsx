@@ -14,23 +14,7 @@ import { ok, type FakeApi } from './fake_api';
 
 export const HOME = '/index';
 
-/** The picture record of the gallery, every key typed. */
-export function artData(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 11,
-    task_hash: 'h11',
-    result_pic: 'https://img.example/11.png',
-    width: 512,
-    height: 768,
-    download_count: 4,
-    like_count: 5,
-    collect_count: 6,
-    created_at: 1_700_000_000,
-    nickname: '画师小澜',
-    avatar: '',
-    ...overrides,
-  };
-}
+export { artData } from '../../../test/factories';
 
 const originalConfig = { ...config };
 
