@@ -49,7 +49,7 @@ test('a member at level 2 sees their header, the member menu with VIP preference
   await expect(mine.getByRole('button', { name: profile.nickname })).toBeVisible();
   await expect(mine.getByRole('button', { name: `船票 ${profile.boat_ticket}` })).toBeVisible();
   await expect(mine.getByRole('button', { name: `快艇 ${profile.fast_ticket}` })).toBeVisible();
-  const badge = mine.getByRole('button', { name: '消息' }).locator('.wode-badge');
+  const badge = mine.getByRole('button', { name: '消息' }).locator('.mine-badge');
   if (profile.unread >= 1) await expect(badge).toHaveText(String(profile.unread));
   else await expect(badge).toHaveCount(0);
   for (const row of ['我的收藏', '账号设置', 'VIP偏好设置']) await expect(mine.getByRole('button', { name: row })).toBeVisible();

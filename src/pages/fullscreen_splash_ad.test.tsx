@@ -8,8 +8,8 @@ import { registerStores, registry } from '../providers';
 import { startTestServer, type TestServer } from '../test/http_fixture';
 import { FullScreenAdPage } from './fullscreen_splash_ad';
 
-vi.mock('./index/rezadev_widget', () => ({ RezadevWidget: () => <p>画廊页</p> }));
-vi.mock('./index/wode', () => ({ WodeWidget: () => <p>我的页</p> }));
+vi.mock('./index/gallery_tab', () => ({ GalleryTab: () => <p>画廊页</p> }));
+vi.mock('./index/mine_tab', () => ({ MineTab: () => <p>我的页</p> }));
 
 let server: TestServer;
 let fill = true;

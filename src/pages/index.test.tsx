@@ -17,8 +17,8 @@ function Counter({ name }: { name: string }): ReactElement {
     </button>
   );
 }
-vi.mock('./index/rezadev_widget', () => ({ RezadevWidget: () => <Counter name="画廊页" /> }));
-vi.mock('./index/wode', () => ({ WodeWidget: () => <Counter name="我的页" /> }));
+vi.mock('./index/gallery_tab', () => ({ GalleryTab: () => <Counter name="画廊页" /> }));
+vi.mock('./index/mine_tab', () => ({ MineTab: () => <Counter name="我的页" /> }));
 
 let server: TestServer;
 let unread = 0;

@@ -1,12 +1,12 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { readStore, UserStore, useStore } from '../../providers';
-import { GuestHeader, MemberHeader } from './wode/header';
-import { AdminRow, InfoMenu, MemberMenu } from './wode/menus';
-import { useOpener } from './wode/use_opener';
-import './wode/wode.css';
+import { GuestHeader, MemberHeader } from './mine/header';
+import { AdminRow, InfoMenu, MemberMenu } from './mine/menus';
+import { useOpener } from './mine/use_opener';
+import './mine/mine.css';
 
 /** The mine tab: who is signed in, their tickets, and the menu of every personal screen. */
-export function WodeWidget(): ReactElement {
+export function MineTab(): ReactElement {
   const { user } = useStore(UserStore);
   const open = useOpener();
 
@@ -21,9 +21,9 @@ export function WodeWidget(): ReactElement {
   }, []);
 
   return (
-    <div className="app-page wode-page">
+    <div className="app-page mine-page">
       {user.uid < 1 ? <GuestHeader open={open} /> : <MemberHeader user={user} open={open} />}
-      <div className="page-body wode-list">
+      <div className="page-body mine-list">
         {user.uid !== 0 && <MemberMenu user={user} open={open} />}
         {user.uid === 1 && <AdminRow open={open} />}
         <InfoMenu open={open} />

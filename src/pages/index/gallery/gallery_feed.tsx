@@ -24,14 +24,14 @@ const keyOfItem = (item: FeedItem<ArtEntity>): string => item.key;
 const itemHeight = (item: FeedItem<ArtEntity>, columnWidth: number): number =>
   item.kind === 'picture' ? pictureHeight(item.record, columnWidth) : 0;
 
-export interface RezadevFeedProps {
+export interface GalleryFeedProps {
   records: readonly ArtEntity[];
   scroll: HTMLElement | null;
   onOpen: (art: ArtEntity) => void;
 }
 
 /** The masonry grid of pictures with an ad at every sixth position. */
-export function RezadevFeed({ records, scroll, onOpen }: RezadevFeedProps): ReactElement {
+export function GalleryFeed({ records, scroll, onOpen }: GalleryFeedProps): ReactElement {
   const windowWidth = useWindowWidth();
   const columns = columnsForWidth(windowWidth);
 

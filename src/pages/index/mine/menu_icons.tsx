@@ -32,7 +32,7 @@ export function MessageIcon(): ReactElement {
 
 export function CollectionIcon(): ReactElement {
   return (
-    <span className="wode-row-icon" style={{ color: '#F5A524' }}>
+    <span className="mine-row-icon" style={{ color: '#F5A524' }}>
       <Line size={20}>
         <path d="M12 3.8l2.5 5.1 5.6.8-4 4 .9 5.6L12 16.6l-5 2.7.9-5.6-4-4 5.6-.8z" />
       </Line>
@@ -42,7 +42,7 @@ export function CollectionIcon(): ReactElement {
 
 export function AccountIcon(): ReactElement {
   return (
-    <span className="wode-row-icon" style={{ color: '#4C8DF6' }}>
+    <span className="mine-row-icon" style={{ color: '#4C8DF6' }}>
       <Line size={20}>
         <circle cx="12" cy="8.5" r="3.8" />
         <path d="M4.8 20c.6-3.9 3.5-6.3 7.2-6.3s6.6 2.4 7.2 6.3" />
@@ -53,7 +53,7 @@ export function AccountIcon(): ReactElement {
 
 export function VipIcon(): ReactElement {
   return (
-    <span className="wode-row-icon" style={{ color: '#C98A12' }}>
+    <span className="mine-row-icon" style={{ color: '#C98A12' }}>
       <Line size={20}>
         <path d="M4 8l4 4 4-6 4 6 4-4-1.5 10h-13z" />
         <path d="M6.5 20.5h11" />

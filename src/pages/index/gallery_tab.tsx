@@ -8,7 +8,7 @@ import { usePagedList } from '../../components/paged_list/use_paged_list';
 import type { ArtEntity } from '../../model/art';
 import { appNavigator, useRoute } from '../../platform/navigator';
 import { readStore, UserStore } from '../../providers';
-import { RezadevFeed } from './gallery/rezadev_feed';
+import { GalleryFeed } from './gallery/gallery_feed';
 import './gallery/gallery.css';
 
 function reloadProfile(): void {
@@ -19,7 +19,7 @@ function reloadProfile(): void {
 }
 
 /** The gallery tab: the public pictures in a masonry grid with in-feed ads. */
-export function RezadevWidget(): ReactElement {
+export function GalleryTab(): ReactElement {
   const route = useRoute();
   const list = usePagedList({
     load: galleryPage,
@@ -38,7 +38,7 @@ export function RezadevWidget(): ReactElement {
   }, []);
 
   const renderBody = useCallback(
-    (records: readonly ArtEntity[], scroll: HTMLElement | null) => <RezadevFeed records={records} scroll={scroll} onOpen={openDetail} />,
+    (records: readonly ArtEntity[], scroll: HTMLElement | null) => <GalleryFeed records={records} scroll={scroll} onOpen={openDetail} />,
     [openDetail],
   );
 

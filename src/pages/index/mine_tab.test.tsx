@@ -6,7 +6,7 @@ import { profileData } from '../../test/factories';
 import { readStore, UserStore } from '../../providers';
 import { fail, FakeApi, ok } from '../art_detail/testing/fake_api';
 import { clearOverlays, HOME, mount, resetApp, signIn } from '../art_detail/testing/harness';
-import { WodeWidget } from './wode';
+import { MineTab } from './mine_tab';
 
 const ROUTES = ['/message', '/edit_profile', '/ticket', '/collection', '/account_setting', '/vip_setting', '/admin/user', '/admin/task', '/admin/shorten_task', '/admin/billing', '/admin/login_history', '/privacy', '/terms', '/feedback', '/followus'];
 const routeTable = new Map<string, () => ReactElement>(ROUTES.map((name) => [name, () => <div>{`页面 ${name}`}</div>]));
@@ -23,7 +23,7 @@ afterEach(clearOverlays);
 async function openAs(fields: Record<string, unknown> | null) {
   if (fields !== null) await signIn(api, fields);
   api.on('user/profile', fields === null ? fail(401) : ok(profileData(fields)));
-  const mounted = await mount({ home: () => <WodeWidget />, routes: routeTable });
+  const mounted = await mount({ home: () => <MineTab />, routes: routeTable });
   await api.received('user/profile');
   return mounted;
 }
@@ -65,7 +65,7 @@ describe('what the page shows', () => {
     [3, '3'],
   ])('unread %i: badge %s', async (unread, badge) => {
     await openAs({ uid: 3, unread });
-    expect(screen.getByRole('button', { name: '消息' }).querySelector('.wode-badge')?.textContent ?? null).toBe(badge);
+    expect(screen.getByRole('button', { name: '消息' }).querySelector('.mine-badge')?.textContent ?? null).toBe(badge);
   });
 });
 
@@ -92,7 +92,7 @@ describe('following the user store', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await signIn(api, { uid: 3, nickname: '小明' });
     api.on('user/profile', 'drop');
-    await mount({ home: () => <WodeWidget />, routes: routeTable });
+    await mount({ home: () => <MineTab />, routes: routeTable });
     await api.received('user/profile');
     await waitFor(() => expect(console.log).toHaveBeenCalled());
     expect(screen.getByRole('button', { name: '小明' })).toBeInTheDocument();

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, FakeApi, ok, type Answer } from '../art_detail/testing/fake_api';
 import { clearOverlays, mount, resetApp, settle } from '../art_detail/testing/harness';
-import { RezadevWidget } from './rezadev_widget';
+import { GalleryTab } from './gallery_tab';
 
 let api: FakeApi;
 beforeAll(async () => {
@@ -17,14 +17,14 @@ afterEach(() => {
 
 const emptyPage = ok({ data: [], current_page: 1, last_page: 1, total: 0, per_page: 20 });
 
-describe('RezadevWidget', () => {
+describe('GalleryTab', () => {
   it.each<[string, Answer]>([
     ['a refused list', fail(1)],
     ['an empty list', emptyPage],
     ['no answer at all', 'drop'],
   ])('%s: "画廊" over "暂无数据"', async (_what, answer) => {
     api.on('art/list/1', answer).on('user/profile', fail(401));
-    await mount({ home: () => <RezadevWidget /> });
+    await mount({ home: () => <GalleryTab /> });
     await api.received('art/list/1');
     await settle(60);
     expect(screen.getByText('画廊')).toBeInTheDocument();
@@ -36,7 +36,7 @@ describe('RezadevWidget', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const profile = api.hold('user/profile', 'drop');
     api.on('art/list/1', emptyPage);
-    await mount({ home: () => <RezadevWidget /> });
+    await mount({ home: () => <GalleryTab /> });
     await api.received('user/profile');
     await api.received('art/list/1');
     profile.release();

@@ -5,7 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 
 function Tile({ color, children }: { color: string; children: ReactNode }): ReactElement {
   return (
-    <svg className="wode-admin__icon" viewBox="0 0 48 48" width="48" height="48" aria-hidden="true" focusable="false">
+    <svg className="mine-admin__icon" viewBox="0 0 48 48" width="48" height="48" aria-hidden="true" focusable="false">
       <rect width="48" height="48" rx="12" fill={color} />
       <g fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round">
         {children}

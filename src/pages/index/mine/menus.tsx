@@ -12,10 +12,10 @@ interface Row {
 
 function RowsCard({ rows, open, label }: { rows: readonly Row[]; open: (route: string) => void; label: string }): ReactElement {
   return (
-    <nav className="wode-card" aria-label={label}>
+    <nav className="mine-card" aria-label={label}>
       {rows.map((row, i) => (
         <Fragment key={row.route}>
-          {i > 0 && <div className="wode-card__divider" aria-hidden="true" />}
+          {i > 0 && <div className="mine-card__divider" aria-hidden="true" />}
           <SettingCell icon={row.icon} title={row.title} onTap={() => open(row.route)} />
         </Fragment>
       ))}
@@ -44,11 +44,11 @@ const ADMIN_ENTRIES: readonly { label: string; route: string; icon: () => ReactE
 /** The administration console's entries, side by side. */
 export function AdminRow({ open }: { open: (route: string) => void }): ReactElement {
   return (
-    <nav className="wode-card wode-admin" aria-label="管理">
+    <nav className="mine-card mine-admin" aria-label="管理">
       {ADMIN_ENTRIES.map(({ label, route, icon: Icon }) => (
-        <button key={route} type="button" className="wode-admin__entry" onClick={() => open(route)}>
+        <button key={route} type="button" className="mine-admin__entry" onClick={() => open(route)}>
           <Icon />
-          <span className="wode-admin__label">{label}</span>
+          <span className="mine-admin__label">{label}</span>
         </button>
       ))}
     </nav>
