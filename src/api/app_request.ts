@@ -1,5 +1,5 @@
 import { config } from '../app/config';
-import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { PrefKey, preferences } from '../platform/preferences';
 import { makeResponse, type AppResponse } from './app_response';
 
 const TOKEN_PREFIX = 'kesh ';
@@ -16,7 +16,7 @@ function isMap(body: Body): body is Record<string, unknown> {
 }
 
 function readToken(): string | null {
-  return SharedPreferencesHelper.prefs?.getString(PrefKey.token) ?? null;
+  return preferences.prefs?.getString(PrefKey.token) ?? null;
 }
 
 function baseHeaders(token: string | null): Record<string, string> {
@@ -64,7 +64,7 @@ async function request(method: 'GET' | 'POST', path: string, body?: Body): Promi
   if (first.status !== 200 || envelope.code !== 401) return first;
 
   const renewed = await AppRequest.getNewToken(token ?? '');
-  void SharedPreferencesHelper.prefs?.setString(PrefKey.token, renewed);
+  void preferences.prefs?.setString(PrefKey.token, renewed);
   if (renewed === '') return first;
   headers.token = TOKEN_PREFIX + renewed;
   // The repeated answer is handed over as it is: never decoded, never renewed again.

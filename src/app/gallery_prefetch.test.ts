@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { PrefKey, preferences } from '../platform/preferences';
 import { artData } from '../test/factories';
 import { startTestServer, type TestServer } from '../test/http_fixture';
 import { overrideConfig } from './config';
@@ -14,8 +14,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
   takeGalleryPrefetch();
-  SharedPreferencesHelper.resetForTest();
-  await SharedPreferencesHelper.init();
+  preferences.resetForTest();
+  await preferences.init();
 });
 
 describe('the gallery prefetch', () => {
@@ -26,7 +26,7 @@ describe('the gallery prefetch', () => {
   });
 
   it('starts page 1 once consent is given, and hands it over once', async () => {
-    await SharedPreferencesHelper.prefs?.setBool(PrefKey.showAgreementDialog, false);
+    await preferences.prefs?.setBool(PrefKey.showAgreementDialog, false);
     await prefetchGallery();
     const taken = takeGalleryPrefetch();
     expect(taken).not.toBeNull();
@@ -36,7 +36,7 @@ describe('the gallery prefetch', () => {
   });
 
   it('warms the first pictures and hands over the page itself once it has arrived', async () => {
-    await SharedPreferencesHelper.prefs?.setBool(PrefKey.showAgreementDialog, false);
+    await preferences.prefs?.setBool(PrefKey.showAgreementDialog, false);
     // The first pictures start loading as soon as the page has been read.
     const warmed: string[] = [];
     vi.stubGlobal('Image', class {
@@ -54,7 +54,7 @@ describe('the gallery prefetch', () => {
   });
 
   it('is not used once it is a minute old', async () => {
-    await SharedPreferencesHelper.prefs?.setBool(PrefKey.showAgreementDialog, false);
+    await preferences.prefs?.setBool(PrefKey.showAgreementDialog, false);
     vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] });
     await prefetchGallery();
     vi.setSystemTime(1_060_001);

@@ -5,7 +5,7 @@ import { closeTopOverlay, OverlayHost } from '../components/overlay_host';
 import { FullScreenAdPage } from '../pages/fullscreen_splash_ad';
 import { onAppLifecycle, onBackButton } from '../platform/lifecycle';
 import { AppNavigator, appNavigatorKey, NavigatorView } from '../platform/navigator';
-import { SharedPreferencesHelper } from '../platform/preferences';
+import { preferences } from '../platform/preferences';
 import { AdvertisementStore, readStore, ThemeInfo, useStore } from '../providers';
 import { prefetchGallery } from './gallery_prefetch';
 import { prefetchAppConfig } from './start_sequence';
@@ -38,7 +38,7 @@ export function MyApp(): ReactElement {
   // Loading the preferences starts with the root and is not awaited; the gallery's first page and
   // the configuration are fetched alongside the start-up sequence.
   useState(() => {
-    void SharedPreferencesHelper.init();
+    void preferences.init();
     void prefetchGallery();
     void prefetchAppConfig();
   });

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { PrefKey, preferences } from '../platform/preferences';
 import { startTestServer, type TestServer } from '../test/http_fixture';
 import { overrideConfig } from './config';
 import { configIsStale, consentNeeded, giveConsent, goto, prefetchAppConfig, refreshAppConfig } from './start_sequence';
@@ -18,12 +18,12 @@ afterAll(() => server.close());
 
 /** A fresh start of the app: the preference store is read again from the device. */
 async function restart(): Promise<void> {
-  SharedPreferencesHelper.resetForTest();
-  await SharedPreferencesHelper.init();
+  preferences.resetForTest();
+  await preferences.init();
 }
 
 async function stored(app: string | null, setConfTime: number | null): Promise<void> {
-  const prefs = await SharedPreferencesHelper.init();
+  const prefs = await preferences.init();
   if (app !== null) await prefs.setString(PrefKey.app, app);
   if (setConfTime !== null) await prefs.setInt(PrefKey.setConfTime, setConfTime);
 }
@@ -51,7 +51,7 @@ describe('consent', () => {
   });
 
   it('a stored true still asks', async () => {
-    await (await SharedPreferencesHelper.init()).setBool(PrefKey.showAgreementDialog, true);
+    await (await preferences.init()).setBool(PrefKey.showAgreementDialog, true);
     expect(await consentNeeded()).toBe(true);
   });
 });
@@ -78,8 +78,8 @@ describe('refreshAppConfig', () => {
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /app']);
     await vi.waitFor(() => expect(log).toContain('set_conf_time 写入结果：true'));
     await restart();
-    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.app)).toBe(APP_BODY);
-    expect(SharedPreferencesHelper.prefs?.getInt(PrefKey.setConfTime)).toBe(NOW);
+    expect(preferences.prefs?.getString(PrefKey.app)).toBe(APP_BODY);
+    expect(preferences.prefs?.getInt(PrefKey.setConfTime)).toBe(NOW);
   });
 
   it('leaves a fresh configuration alone', async () => {
@@ -100,14 +100,14 @@ describe('goto', () => {
     await prefetchAppConfig(() => NOW);
     expect(server.requests).toHaveLength(0);
     giveConsent();
-    await vi.waitFor(() => expect(SharedPreferencesHelper.prefs?.getBool(PrefKey.showAgreementDialog)).toBe(false));
+    await vi.waitFor(() => expect(preferences.prefs?.getBool(PrefKey.showAgreementDialog)).toBe(false));
     await prefetchAppConfig(() => NOW);
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     const leave = vi.fn();
     await goto(leave, () => NOW);
     expect(leave).toHaveBeenCalledTimes(1);
     expect(server.requests).toHaveLength(1);
-    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.app)).toBe(APP_BODY);
+    expect(preferences.prefs?.getString(PrefKey.app)).toBe(APP_BODY);
   });
 
   it('still leaves when the configuration cannot be fetched, and stores nothing', async () => {
@@ -117,8 +117,8 @@ describe('goto', () => {
     expect(leave).toHaveBeenCalledTimes(1);
     expect(log.some((line) => line.startsWith('获取app配置失败：'))).toBe(true);
     await restart();
-    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.app)).toBeNull();
-    expect(SharedPreferencesHelper.prefs?.getInt(PrefKey.setConfTime)).toBeNull();
+    expect(preferences.prefs?.getString(PrefKey.app)).toBeNull();
+    expect(preferences.prefs?.getInt(PrefKey.setConfTime)).toBeNull();
   });
 
   it('goes on when the service does not answer in time, and stores the answer that comes later', async () => {
@@ -132,6 +132,6 @@ describe('goto', () => {
 
     answer({ body: APP_BODY });
     await vi.waitFor(() => expect(log).toContain('set_conf_time 写入结果：true'));
-    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.app)).toBe(APP_BODY);
+    expect(preferences.prefs?.getString(PrefKey.app)).toBe(APP_BODY);
   });
 });

@@ -1,6 +1,6 @@
 import { AppRequest } from '../api/app_request';
 import { initAD } from '../platform/ads';
-import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { PrefKey, preferences } from '../platform/preferences';
 import { CONFIG_REFRESH_PERIOD_MS } from './durations';
 import { initJpush } from './push_setup';
 
@@ -8,13 +8,13 @@ import { initJpush } from './push_setup';
 
 /** True while consent to the agreement and privacy policy has not been given (the flag absent or true). */
 export async function consentNeeded(): Promise<boolean> {
-  const prefs = await SharedPreferencesHelper.init();
+  const prefs = await preferences.init();
   return prefs.getBool(PrefKey.showAgreementDialog) !== false;
 }
 
 /** Remembers the consent for good; the write is not waited for. */
 export function giveConsent(): void {
-  void SharedPreferencesHelper.init().then((prefs) => prefs.setBool(PrefKey.showAgreementDialog, false));
+  void preferences.init().then((prefs) => prefs.setBool(PrefKey.showAgreementDialog, false));
 }
 
 /** Whether the cached "app" configuration must be fetched again: older than 8 hours, or absent or empty. */
@@ -24,7 +24,7 @@ export function configIsStale(app: string | null, setConfTime: number | null, no
 
 /** Fetches "app" when the cached copy is stale and stores its body text and the time of the fetch. */
 export async function refreshAppConfig(now: () => number = Date.now): Promise<void> {
-  const prefs = await SharedPreferencesHelper.init();
+  const prefs = await preferences.init();
   if (!configIsStale(prefs.getString(PrefKey.app), prefs.getInt(PrefKey.setConfTime), now())) return;
   const res = await AppRequest.get('app');
   void prefs.setString(PrefKey.app, res.text);

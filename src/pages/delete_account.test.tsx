@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { PrefKey, preferences } from '../platform/preferences';
 import { readStore, UserStore } from '../providers';
 import { AccountSettingPage } from './account/index';
 import { FakeService } from './account/shared/testing/fake_service';
@@ -47,7 +47,7 @@ describe('DeleteAccountPage', () => {
     expect(toastText()).toBe('删除成功');
     await waitFor(() => expect(names()).toEqual(['/index']));
     expect(readStore(UserStore).user.uid).toBe(0);
-    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.token)).toBe('');
+    expect(preferences.prefs?.getString(PrefKey.token)).toBe('');
     await settle();
     expect(service.requests.slice(before)).toEqual([]);
   });

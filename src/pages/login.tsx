@@ -5,7 +5,7 @@ import { showToastWithShadow } from '../helper/toast';
 import { isObject } from '../model/json';
 import { LoadingOverlay } from '../platform/loading';
 import { appNavigator, useRoute } from '../platform/navigator';
-import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { PrefKey, preferences } from '../platform/preferences';
 import { readStore, UserStore } from '../providers';
 import { AppLogo } from './account/shared/app_logo';
 import { ConsentRow } from './account/shared/consent_row';
@@ -29,7 +29,7 @@ async function requestToken(account: string, password: string): Promise<string |
  * was in flight, since they did ask to sign in.
  */
 function completeSignIn(token: string): void {
-  void SharedPreferencesHelper.prefs?.setString(PrefKey.token, token);
+  void preferences.prefs?.setString(PrefKey.token, token);
   readStore(UserStore)
     .fetchProfile()
     .catch(() => undefined);

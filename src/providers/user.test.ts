@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { overrideConfig } from '../app/config';
 import { profileData } from '../test/factories';
 import { defaultUser, type UserEntity } from '../model/user';
-import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { PrefKey, preferences } from '../platform/preferences';
 import { startTestServer, type Recorded, type TestServer } from '../test/http_fixture';
 import { AdvertisementStore } from './advertisement';
 import { TaskProcessingStore } from './task_processing';
@@ -18,8 +18,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
-  SharedPreferencesHelper.resetForTest();
-  await SharedPreferencesHelper.init();
+  preferences.resetForTest();
+  await preferences.init();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -68,11 +68,11 @@ describe('fetchProfile', () => {
   });
 
   it('becomes the visitor after a failed renewal', async () => {
-    await SharedPreferencesHelper.prefs?.setString(PrefKey.token, 'stale');
+    await preferences.prefs?.setString(PrefKey.token, 'stale');
     server.respond = (req) => (req.url === '/refresh_stat' ? { body: '{"code":1}' } : { body: '{"code":401}' });
     const store = new UserStore();
     expect(await store.fetchProfile()).toBe(defaultUser);
-    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.token)).toBe('');
+    expect(preferences.prefs?.getString(PrefKey.token)).toBe('');
   });
 
   it('lets the answer that arrives last win', async () => {
@@ -86,10 +86,10 @@ describe('fetchProfile', () => {
       return profile({ nickname: 'fast' });
     };
     const store = new UserStore();
-    await SharedPreferencesHelper.prefs?.setString(PrefKey.token, 'slow');
+    await preferences.prefs?.setString(PrefKey.token, 'slow');
     const slow = store.fetchProfile();
     await expect.poll(() => requestsTo('/user/profile').length).toBe(1);
-    await SharedPreferencesHelper.prefs?.setString(PrefKey.token, 'fast');
+    await preferences.prefs?.setString(PrefKey.token, 'fast');
     await store.fetchProfile();
     release();
     await slow;
@@ -99,17 +99,17 @@ describe('fetchProfile', () => {
 
 describe('logout', () => {
   it('forgets the member and clears the token', async () => {
-    await SharedPreferencesHelper.prefs?.setString(PrefKey.token, 'abc');
+    await preferences.prefs?.setString(PrefKey.token, 'abc');
     const { store, notified } = countingStore();
     store.user = { ...defaultUser, uid: 3 };
     store.logout();
     expect(store.user).toBe(defaultUser);
-    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.token)).toBe('');
+    expect(preferences.prefs?.getString(PrefKey.token)).toBe('');
     expect(notified()).toBe(1);
   });
 
   it('still resets and notifies before the preference store is loaded', () => {
-    SharedPreferencesHelper.resetForTest();
+    preferences.resetForTest();
     const { store, notified } = countingStore();
     store.logout();
     expect(notified()).toBe(1);

@@ -5,7 +5,7 @@ import { config } from '../app/config';
 import { RecordParseError } from '../model/json';
 import { defaultUser, UserEntity } from '../model/user';
 import { getJpush } from '../platform/push';
-import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { PrefKey, preferences } from '../platform/preferences';
 import { ChangeNotifier } from './change_notifier';
 
 /** The text signed for a ticket redemption; the service recomputes it to check the signature. */
@@ -60,7 +60,7 @@ export class UserStore extends ChangeNotifier {
 
   logout(): void {
     this.user = defaultUser;
-    void SharedPreferencesHelper.prefs?.setString(PrefKey.token, '');
+    void preferences.prefs?.setString(PrefKey.token, '');
     this.notifyListeners();
   }
 

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overrideConfig } from '../../app/config';
-import { PrefKey, SharedPreferencesHelper } from '../../platform/preferences';
+import { PrefKey, preferences } from '../../platform/preferences';
 import { readStore, UserStore } from '../../providers';
 import { AccountSettingPage, invitationLink, isAcceptedWebhook } from './index';
 import { FakeService, held, ok } from './shared/testing/fake_service';
@@ -90,7 +90,7 @@ describe('AccountSettingPage', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: '注销登陆' }));
     await waitFor(() => expect(names()).toEqual(['/index']));
     expect(readStore(UserStore).user.uid).toBe(0);
-    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.token)).toBe('');
+    expect(preferences.prefs?.getString(PrefKey.token)).toBe('');
   });
 
   it.each([

@@ -1,12 +1,12 @@
 import { EasyDialog } from '../../components/dialog';
 import { requestRewardAd } from '../../platform/ads';
-import { PrefKey, SharedPreferencesHelper } from '../../platform/preferences';
+import { PrefKey, preferences } from '../../platform/preferences';
 import { _show_award_ad, isAwardAdRunning, type RewardAdRequest } from './award_ad';
 
 /** "免费获取船票": the hint about tapping ads until the member turns it off, then the reward video. */
 export async function getFreeTickets(request: RewardAdRequest = requestRewardAd): Promise<void> {
   if (isAwardAdRunning()) return;
-  const prefs = await SharedPreferencesHelper.init();
+  const prefs = await preferences.init();
   if (prefs.getBool(PrefKey.adClickAlert) === false) {
     void _show_award_ad(request);
     return;

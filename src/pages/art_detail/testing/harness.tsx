@@ -7,7 +7,7 @@ import { config, overrideConfig } from '../../../app/config';
 import { closeAllOverlays, OverlayHost } from '../../../components/overlay_host';
 import { dismissToast } from '../../../helper/toast';
 import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView } from '../../../platform/navigator';
-import { PrefKey, SharedPreferencesHelper } from '../../../platform/preferences';
+import { PrefKey, preferences } from '../../../platform/preferences';
 import { readStore, registerStores, registry, UserStore } from '../../../providers';
 import { profileData } from '../../../test/factories';
 import { ok, type FakeApi } from './fake_api';
@@ -22,8 +22,8 @@ export async function resetApp(api: FakeApi): Promise<void> {
   api.reset();
   registry.reset();
   registerStores();
-  SharedPreferencesHelper.resetForTest();
-  await SharedPreferencesHelper.init();
+  preferences.resetForTest();
+  await preferences.init();
   overrideConfig({ ...originalConfig, serviceBaseUrl: api.baseUrl, devPlatformUrl: api.baseUrl });
   navigatorOptions.animated = false;
 }
@@ -36,7 +36,7 @@ export function clearOverlays(): void {
 /** Signs a member in: a token stored and the profile loaded into the user store. */
 export async function signIn(api: FakeApi, fields: Record<string, unknown> = {}): Promise<void> {
   api.on('user/profile', ok(profileData(fields)));
-  await SharedPreferencesHelper.prefs?.setString(PrefKey.token, 'tok');
+  await preferences.prefs?.setString(PrefKey.token, 'tok');
   await readStore(UserStore).fetchProfile();
   api.clearRequests();
 }

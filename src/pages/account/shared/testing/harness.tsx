@@ -9,7 +9,7 @@ import { closeTopOverlay, OverlayHost } from '../../../../components/overlay_hos
 import { dismissToast } from '../../../../helper/toast';
 import { LoadingOverlay } from '../../../../platform/loading';
 import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView } from '../../../../platform/navigator';
-import { PrefKey, SharedPreferencesHelper } from '../../../../platform/preferences';
+import { PrefKey, preferences } from '../../../../platform/preferences';
 import { readStore, registerStores, registry, UserStore } from '../../../../providers';
 import { ok, type FakeService } from './fake_service';
 import { profileData, type ProfileFields } from './profile';
@@ -36,8 +36,8 @@ export async function resetApp(service: FakeService): Promise<void> {
   service.reset();
   registry.reset();
   registerStores();
-  SharedPreferencesHelper.resetForTest();
-  await SharedPreferencesHelper.init();
+  preferences.resetForTest();
+  await preferences.init();
   overrideConfig({ ...originalConfig, serviceBaseUrl: service.baseUrl });
   navigatorOptions.animated = false;
 }
@@ -54,7 +54,7 @@ export function clearOverlays(): void {
 /** Signs a member in: token stored, the profile loaded into the user store from `service`. */
 export async function signIn(service: FakeService, fields: Partial<ProfileFields> = {}): Promise<void> {
   service.on('user/profile', ok(profileData(fields)));
-  await SharedPreferencesHelper.prefs?.setString(PrefKey.token, 'tok-7');
+  await preferences.prefs?.setString(PrefKey.token, 'tok-7');
   await readStore(UserStore).fetchProfile();
 }
 
