@@ -29,7 +29,7 @@ function clearTimers(): void {
  * Shows `message` at the top centre for 4 seconds (counted from now), then slides it away. A notice
  * still on screen is replaced at once.
  */
-export function showToastWithShadow(message: string): void {
+export function toast(message: string): void {
   clearTimers();
   const id = nextId++;
   set({ id, message, leaving: false });
@@ -56,12 +56,12 @@ function snapshot(): Toast | null {
 
 /** The live region stays mounted so screen readers announce each new notice. */
 export function ToastHost(): ReactElement {
-  const toast = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
   return (
     <div className="app-toast-region" role="status" aria-live="polite" aria-atomic="true">
-      {toast && (
-        <div key={toast.id} className="app-toast" data-state={toast.leaving ? 'leaving' : 'shown'}>
-          {toast.message}
+      {shown && (
+        <div key={shown.id} className="app-toast" data-state={shown.leaving ? 'leaving' : 'shown'}>
+          {shown.message}
         </div>
       )}
     </div>

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { AppBar } from '../components/app_bar';
 import { EasyDialog } from '../components/dialog';
 import { TrashIcon } from '../components/icons';
-import { showToastWithShadow } from '../helper/toast';
+import { toast } from '../helper/toast';
 import { appNavigator, useRoute } from '../platform/navigator';
 import { readStore, UserStore } from '../providers';
 import './account/account_pages.css';
@@ -12,7 +12,7 @@ export function DeleteAccountPage(): ReactElement {
 
   // The service has no deletion endpoint: the member is signed out here and nothing is sent.
   const deleteAccount = (): void => {
-    showToastWithShadow('删除成功');
+    toast('删除成功');
     readStore(UserStore).logout();
     // This screen, then the account settings screen under it.
     if (route.isTop()) void appNavigator().popCount(2);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { FEEDBACK_DELAY_MS } from '../app/durations';
 import { AppBar } from '../components/app_bar';
-import { showToastWithShadow } from '../helper/toast';
+import { toast } from '../helper/toast';
 import { LoadingOverlay } from '../platform/loading';
 import { appNavigator, useRoute } from '../platform/navigator';
 import './info_pages.css';
@@ -59,11 +59,11 @@ export function FeedbackPage(): ReactElement {
   const submit = (): void => {
     if (timer.current !== null) return;
     if (texts.problem === '') {
-      showToastWithShadow('问题不能为空');
+      toast('问题不能为空');
       return;
     }
     if (texts.description === '') {
-      showToastWithShadow('问题描述不能为空');
+      toast('问题描述不能为空');
       return;
     }
     overlay.current = LoadingOverlay.show('提交中');

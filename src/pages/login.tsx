@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { AppRequest, decodeEnvelope } from '../api/app_request';
 import { AppBar } from '../components/app_bar';
-import { showToastWithShadow } from '../helper/toast';
+import { toast } from '../helper/toast';
 import { isObject } from '../model/json';
 import { LoadingOverlay } from '../platform/loading';
 import { appNavigator, useRoute } from '../platform/navigator';
@@ -61,7 +61,7 @@ export function LoginPage(): ReactElement {
       if (route.isAlive()) void route.close();
       return;
     }
-    if (route.isAlive()) showToastWithShadow(LOGIN_FAILED);
+    if (route.isAlive()) toast(LOGIN_FAILED);
   };
 
   return (

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { AppBar } from '../../components/app_bar';
-import { showToastWithShadow } from '../../helper/toast';
+import { toast } from '../../helper/toast';
 import { LoadingOverlay } from '../../platform/loading';
 import { useRoute } from '../../platform/navigator';
 import { readStore, UserStore, useStore } from '../../providers';
@@ -55,10 +55,10 @@ export function EditEmailPage(): ReactElement {
     const pair = await requestMemberCode(body);
     if (!route.isAlive()) return false;
     if (pair === null) {
-      showToastWithShadow('验证码发送失败');
+      toast('验证码发送失败');
       return false;
     }
-    showToastWithShadow('验证码发送成功');
+    toast('验证码发送成功');
     setForm((f) => ({ ...f, [stampKey]: pair.stamp, [signKey]: pair.vcode }));
     return true;
   };
@@ -87,11 +87,11 @@ export function EditEmailPage(): ReactElement {
     }
     if (!route.isAlive()) return;
     if (result === 0) {
-      showToastWithShadow('邮箱修改成功');
+      toast('邮箱修改成功');
       void route.close();
       return;
     }
-    showToastWithShadow(resultText(CHANGE_RESULTS, result, CHANGE_FAILED));
+    toast(resultText(CHANGE_RESULTS, result, CHANGE_FAILED));
   };
 
   return (

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { AppBar } from '../../components/app_bar';
-import { showToastWithShadow } from '../../helper/toast';
+import { toast } from '../../helper/toast';
 import { LoadingOverlay } from '../../platform/loading';
 import { useRoute } from '../../platform/navigator';
 import { postForEnvelope, requestMemberCode, resultText } from './shared/service';
@@ -47,10 +47,10 @@ export function EditPasswordPage(): ReactElement {
       const pair = await requestMemberCode();
       if (!route.isAlive()) return false;
       if (pair === null) {
-        showToastWithShadow('验证码发送失败');
+        toast('验证码发送失败');
         return false;
       }
-      showToastWithShadow('验证码发送成功');
+      toast('验证码发送成功');
       setForm((f) => ({ ...f, stamp: pair.stamp, sign: pair.vcode }));
       return true;
     });
@@ -70,11 +70,11 @@ export function EditPasswordPage(): ReactElement {
     }
     if (!route.isAlive()) return;
     if (result === 0) {
-      showToastWithShadow('密码修改成功');
+      toast('密码修改成功');
       void route.close();
       return;
     }
-    showToastWithShadow(resultText(CHANGE_RESULTS, result, CHANGE_FAILED));
+    toast(resultText(CHANGE_RESULTS, result, CHANGE_FAILED));
   };
 
   return (

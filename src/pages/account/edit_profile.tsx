@@ -3,7 +3,7 @@ import { AppRequest } from '../../api/app_request';
 import { ActionSheet } from '../../components/action_sheet';
 import { AppBar } from '../../components/app_bar';
 import { SettingCell } from '../../components/setting_cell';
-import { showToastWithShadow } from '../../helper/toast';
+import { toast } from '../../helper/toast';
 import { readStore, UserStore } from '../../providers';
 import './shared/account_forms.css';
 import './account_pages.css';
@@ -50,13 +50,13 @@ export function EditProfilePage(): ReactElement {
       // The reply is not read: the reloaded profile shows what the service holds.
       await AppRequest.post('user/update_profile', { ...sent });
     } catch {
-      showToastWithShadow('保存失败，请重试');
+      toast('保存失败，请重试');
       return;
     }
     readStore(UserStore)
       .fetchProfile()
       .catch(() => undefined);
-    showToastWithShadow('保存成功');
+    toast('保存成功');
   };
 
   return (

@@ -5,7 +5,7 @@ import { AppBar } from '../../components/app_bar';
 import { LockIcon, MailIcon, TrashIcon } from '../../components/icons';
 import { SettingCell } from '../../components/setting_cell';
 import { hintWidth } from '../../helper/hint_width';
-import { showToastWithShadow } from '../../helper/toast';
+import { toast } from '../../helper/toast';
 import { copyText } from '../../platform/clipboard';
 import { appNavigator, useRoute } from '../../platform/navigator';
 import { readStore, UserStore, useStore } from '../../providers';
@@ -36,18 +36,18 @@ export function AccountSettingPage(): ReactElement {
     } catch {
       return; // nothing was copied, so nothing is announced
     }
-    showToastWithShadow('邀请链接复制成功！');
+    toast('邀请链接复制成功！');
   };
 
   const saveWebhook = (): void => {
     const text = webhook;
     if (!isAcceptedWebhook(text)) {
-      showToastWithShadow('请输入正确的链接');
+      toast('请输入正确的链接');
       return;
     }
     // Not awaited: the member is told at once, whatever the service answers.
     AppRequest.post('user/update_webhook', { webhook: text }).catch(() => undefined);
-    showToastWithShadow('更新成功');
+    toast('更新成功');
   };
 
   const signOut = (): void => {

@@ -4,7 +4,7 @@ import { AppInfo } from '../../app/app_info';
 import { ActionSheet } from '../../components/action_sheet';
 import { AppBar } from '../../components/app_bar';
 import { SettingCell } from '../../components/setting_cell';
-import { showToastWithShadow } from '../../helper/toast';
+import { toast } from '../../helper/toast';
 import type { UserEntity } from '../../model/user';
 import { readStore, UserStore, useStore } from '../../providers';
 import './shared/account_forms.css';
@@ -53,7 +53,7 @@ export function VipSettingPage(): ReactElement {
     setForm(next);
     // Neither call is awaited: the member is told at once, the reload follows the update.
     AppRequest.post('user/update_preference', { stealth: next.stealth, version: next.version, aspect: next.aspect }).catch(() => undefined);
-    showToastWithShadow('设置成功');
+    toast('设置成功');
     readStore(UserStore)
       .fetchProfile()
       .catch(() => undefined);

@@ -5,7 +5,7 @@ import { EasyDialog } from '../../components/dialog';
 import { usePagedList } from '../../components/paged_list';
 import { AppRequest } from '../../api/app_request';
 import { adminTaskPage } from '../../api/admin';
-import { showToastWithShadow } from '../../helper/toast';
+import { toast } from '../../helper/toast';
 import { ImageViewerPage } from '../../app/lazy_pages';
 import type { AdminTaskEntity } from '../../model/admin/task';
 import { appNavigator, useRoute } from '../../platform/navigator';
@@ -100,7 +100,7 @@ async function runTaskAction(task: AdminTaskEntity, action: TaskAction, refresh:
     if (action.kind === 'flag') await AppRequest.post('admin/task_is_bad', { id: task.id, msg: action.msg });
     else await AppRequest.post('admin/task_is_normal', { id: task.id });
   } catch {
-    showToastWithShadow(TASK_TOASTS.failed);
+    toast(TASK_TOASTS.failed);
   }
   refresh();
 }

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { AppRequest } from '../../api/app_request';
 import { EasyDialog } from '../../components/dialog';
-import { showToastWithShadow } from '../../helper/toast';
+import { toast } from '../../helper/toast';
 import { copyText } from '../../platform/clipboard';
 import { downloadBytes, lastPathSegment, saveImageToGallery } from '../../platform/gallery';
 import { readStore, UserStore } from '../../providers';
@@ -47,8 +47,8 @@ export function useArtActions(target: ActionTarget): ArtActions {
     busy.current.add(action);
     const { id } = targetRef.current;
     const alive = (): boolean => targetRef.current.isAlive();
-    const toast = (message: string): void => {
-      if (alive()) showToastWithShadow(message);
+    const tell = (message: string): void => {
+      if (alive()) toast(message);
     };
     try {
       let outcome: Outcome;
@@ -57,17 +57,17 @@ export function useArtActions(target: ActionTarget): ArtActions {
       } catch (error) {
         // No answer at all, or one that is not a service envelope.
         console.log(`${ACTION_PATH[action]} 请求失败 `, error);
-        toast(MSG.retry);
+        tell(MSG.retry);
         return;
       }
       if (outcome.kind === 'toast') {
-        toast(outcome.message);
+        tell(outcome.message);
       } else if (outcome.kind === 'reload') {
         if (alive()) targetRef.current.reload();
       } else if (action === 'copy') {
-        await deliverPrompt(outcome.text, toast);
+        await deliverPrompt(outcome.text, tell);
       } else {
-        await deliverPicture(outcome.text, id, toast, () => {
+        await deliverPicture(outcome.text, id, tell, () => {
           if (alive()) targetRef.current.reload();
         });
       }
@@ -80,7 +80,7 @@ export function useArtActions(target: ActionTarget): ArtActions {
     (action: ArtAction): void => {
       const user = readStore(UserStore).user;
       if (user.uid < 1) {
-        showToastWithShadow(MSG.signIn);
+        toast(MSG.signIn);
         return;
       }
       if (busy.current.has(action)) return;
@@ -103,32 +103,32 @@ export function useArtActions(target: ActionTarget): ArtActions {
 }
 
 /** `_doCopy` after the answer: the prompt goes on the clipboard, and only then "复制成功！". */
-async function deliverPrompt(prompt: string, toast: (message: string) => void): Promise<void> {
+async function deliverPrompt(prompt: string, tell: (message: string) => void): Promise<void> {
   try {
     await copyText(prompt);
   } catch (error) {
     console.log('复制失败 ', error);
-    toast(MSG.retry);
+    tell(MSG.retry);
     return;
   }
-  toast(MSG.copied);
+  tell(MSG.copied);
 }
 
 /** `_doDownload` after the answer: fetch the file, save it under its own name, reload on success. */
-async function deliverPicture(url: string, id: number, toast: (message: string) => void, reload: () => void): Promise<void> {
+async function deliverPicture(url: string, id: number, tell: (message: string) => void, reload: () => void): Promise<void> {
   let bytes: Uint8Array;
   try {
     bytes = await downloadBytes(url);
   } catch (error) {
     console.log('原图下载失败 ', error);
-    toast(MSG.retry);
+    tell(MSG.retry);
     return;
   }
   const result = await saveImageToGallery(bytes, fileNameFor(url, id));
   if (result.isSuccess) {
     reload();
-    toast(MSG.saved);
+    tell(MSG.saved);
   } else {
-    toast(MSG.saveFailed);
+    tell(MSG.saveFailed);
   }
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiRoute } from '../../api/api_route';
 import { AppRequest } from '../../api/app_request';
 import type { AppResponse } from '../../api/app_response';
-import { showToastWithShadow } from '../../helper/toast';
+import { toast } from '../../helper/toast';
 import { ArtEntity, emptyArt } from '../../model/art';
 import { MSG } from './rules';
 
@@ -55,7 +55,7 @@ export function useArtDetail(id: number, taskHash: string): ArtDetail {
         // tells the member. A failed reload keeps the detail that is on screen.
         if (!readyRef.current) {
           readyRef.current = true;
-          showToastWithShadow(MSG.retry);
+          toast(MSG.retry);
           setHeld({ response: null, ready: true });
         }
       },

@@ -4,7 +4,7 @@
 import { config } from '../../app/config';
 import { AD_TIMEOUT_SECONDS } from '../../app/durations';
 import { randomString } from '../../helper/random_string';
-import { showToastWithShadow } from '../../helper/toast';
+import { toast } from '../../helper/toast';
 import { adCodeJson, requestRewardAd, type AdCode, type RewardAdCallbacks } from '../../platform/ads';
 import { AdvertisementStore, readStore, UserStore } from '../../providers';
 import type { RedeemOptions } from '../../providers/user';
@@ -42,7 +42,7 @@ function redeem(options?: RedeemOptions): void {
     .redeemTicket(config.rewardSlot.ios, options)
     .then(
       (granted) => {
-        if (granted > 0) showToastWithShadow(`成功获取${granted}张船票`);
+        if (granted > 0) toast(`成功获取${granted}张船票`);
       },
       (error: unknown) => log(`激励广告奖励失败 ${String(error)}`),
     );
@@ -64,7 +64,7 @@ export async function _show_award_ad(request: RewardAdRequest = requestRewardAd)
     // A late report of an earlier request must not end the one under way now.
     if (active !== session) return;
     active = null;
-    if (withoutAd) showToastWithShadow('获取失败请重试');
+    if (withoutAd) toast('获取失败请重试');
     ads.updateAdShowingState(false);
   };
 

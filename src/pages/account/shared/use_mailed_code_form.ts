@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { showToastWithShadow } from '../../../helper/toast';
+import { toast } from '../../../helper/toast';
 import { LoadingOverlay } from '../../../platform/loading';
 import { useRoute } from '../../../platform/navigator';
 import { postForEnvelope, requestMailedCode, resultText } from './service';
@@ -43,7 +43,7 @@ export function useMailedCodeForm(flow: MailedCodeFlow): MailedCodeForm {
       const pair = await requestMailedCode(email);
       if (!route.isAlive()) return false;
       if (pair === null) {
-        showToastWithShadow(CODE_FAILED);
+        toast(CODE_FAILED);
         return false;
       }
       body.current.vcode = pair.vcode;
@@ -74,7 +74,7 @@ export function useMailedCodeForm(flow: MailedCodeFlow): MailedCodeForm {
       void route.close();
       return;
     }
-    showToastWithShadow(resultText(flow.results, result, flow.fallback));
+    toast(resultText(flow.results, result, flow.fallback));
   };
 
   return { countdown, sendCode, execute };

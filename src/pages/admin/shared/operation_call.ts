@@ -1,6 +1,6 @@
 import { decodeEnvelope } from '../../../api/app_request';
 import type { AppResponse } from '../../../api/app_response';
-import { showToastWithShadow } from '../../../helper/toast';
+import { toast } from '../../../helper/toast';
 import { envelopeCode } from '../../../model/json';
 
 /** The toasts of one kind of operation, by the "code" of the answer. */
@@ -34,8 +34,8 @@ async function answerCode(send: () => Promise<AppResponse>): Promise<number | nu
  */
 export async function runOperation(send: () => Promise<AppResponse>, toasts: OperationToasts): Promise<boolean> {
   const code = await answerCode(send);
-  if (code === 0) showToastWithShadow(toasts.ok);
-  else if (code === 1 && toasts.requestError !== undefined) showToastWithShadow(toasts.requestError);
-  else showToastWithShadow(toasts.failed);
+  if (code === 0) toast(toasts.ok);
+  else if (code === 1 && toasts.requestError !== undefined) toast(toasts.requestError);
+  else toast(toasts.failed);
   return code === 0;
 }

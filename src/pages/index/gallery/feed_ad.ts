@@ -1,7 +1,7 @@
 // The in-feed native ad: its slot entry, its size and what happens on each of its reports.
 
 import { config } from '../../../app/config';
-import { showToastWithShadow } from '../../../helper/toast';
+import { toast } from '../../../helper/toast';
 import { adCodeJson, type AdCode, type NativeAdCallbacks } from '../../../platform/ads';
 import { readStore, UserStore } from '../../../providers';
 
@@ -36,7 +36,7 @@ export async function rewardFeedAdClick(): Promise<void> {
     console.log('信息流奖励失败 ', error);
     return;
   }
-  if (granted > 0) showToastWithShadow(`成功获取${granted}张船票`);
+  if (granted > 0) toast(`成功获取${granted}张船票`);
 }
 
 /**
