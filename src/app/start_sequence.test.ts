@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { PrefKey, preferences } from '../platform/preferences';
 import { startTestServer, type TestServer } from '../test/http_fixture';
 import { overrideConfig } from './config';
-import { configIsStale, consentNeeded, giveConsent, goto, prefetchAppConfig, refreshAppConfig } from './start_sequence';
+import { configIsStale, consentNeeded, giveConsent, leaveSplash, prefetchAppConfig, refreshAppConfig } from './start_sequence';
 
 const HOURS_8 = 28_800_000;
 const NOW = 1_750_000_000_000;
@@ -89,10 +89,10 @@ describe('refreshAppConfig', () => {
   });
 });
 
-describe('goto', () => {
+describe('leaveSplash', () => {
   it('leaves the splash screen after the fetch', async () => {
     const leave = vi.fn(() => expect(server.requests).toHaveLength(1));
-    await goto(leave, () => NOW);
+    await leaveSplash(leave, () => NOW);
     expect(leave).toHaveBeenCalledTimes(1);
   });
 
@@ -104,7 +104,7 @@ describe('goto', () => {
     await prefetchAppConfig(() => NOW);
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     const leave = vi.fn();
-    await goto(leave, () => NOW);
+    await leaveSplash(leave, () => NOW);
     expect(leave).toHaveBeenCalledTimes(1);
     expect(server.requests).toHaveLength(1);
     expect(preferences.prefs?.getString(PrefKey.app)).toBe(APP_BODY);
@@ -113,7 +113,7 @@ describe('goto', () => {
   it('still leaves when the configuration cannot be fetched, and stores nothing', async () => {
     server.respond = () => ({ status: 502, contentType: 'text/html', body: '<html>bad gateway</html>' });
     const leave = vi.fn();
-    await goto(leave, () => NOW);
+    await leaveSplash(leave, () => NOW);
     expect(leave).toHaveBeenCalledTimes(1);
     expect(log.some((line) => line.startsWith('获取app配置失败：'))).toBe(true);
     await restart();
@@ -125,7 +125,7 @@ describe('goto', () => {
     let answer: (reply: { body: string }) => void = () => undefined;
     server.respond = () => new Promise((resolve) => (answer = resolve));
     const leave = vi.fn();
-    await goto(leave, () => NOW, 50);
+    await leaveSplash(leave, () => NOW, 50);
     expect(leave).toHaveBeenCalledTimes(1);
     expect(server.requests).toHaveLength(1);
     expect(log).toContain('获取app配置超时，继续启动');

@@ -35,12 +35,12 @@ let early: Promise<void> | null = null;
 
 /**
  * Starts the configuration refresh with the app once consent has been given, so the answer is on
- * its way while the set-up steps run; goto then waits for this request instead of starting one.
+ * its way while the set-up steps run; leaveSplash then waits for this request instead of starting one.
  */
 export async function prefetchAppConfig(now: () => number = Date.now): Promise<void> {
   if (early !== null || (await consentNeeded())) return;
   early = refreshAppConfig(now);
-  // Its failure is reported by goto, which may take it only later.
+  // Its failure is reported by leaveSplash, which may take it only later.
   early.catch(() => undefined);
 }
 
@@ -53,7 +53,7 @@ export const CONFIG_WAIT_MS = 5_000;
  * goes on rather than keeping the member on the splash screen; so does a fetch that has not
  * answered within `waitMs` (the service gives no answer): it may still complete and be stored.
  */
-export async function goto(leave: () => void, now: () => number = Date.now, waitMs: number = CONFIG_WAIT_MS): Promise<void> {
+export async function leaveSplash(leave: () => void, now: () => number = Date.now, waitMs: number = CONFIG_WAIT_MS): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<'late'>((resolve) => {
     timer = setTimeout(() => resolve('late'), waitMs);
@@ -77,5 +77,5 @@ export async function goto(leave: () => void, now: () => number = Date.now, wait
 export async function runSetUp(leave: () => void): Promise<void> {
   await initAD();
   await initJpush();
-  await goto(leave);
+  await leaveSplash(leave);
 }

@@ -31,7 +31,7 @@ function log(line: string): void {
 let active: object | null = null;
 
 /** True from the start of a reward request until its ad has closed or the request ended without one. */
-export function isAwardAdRunning(): boolean {
+export function isRewardAdRunning(): boolean {
   return active !== null;
 }
 
@@ -53,7 +53,7 @@ function redeem(options?: RedeemOptions): void {
  * ad-showing flag is set before the request and cleared exactly once, on whichever way it ends;
  * every ending without an ad on screen shows "获取失败请重试".
  */
-export async function _show_award_ad(request: RewardAdRequest = requestRewardAd): Promise<void> {
+export async function playRewardAd(request: RewardAdRequest = requestRewardAd): Promise<void> {
   if (active !== null) return;
   const session = {};
   active = session;

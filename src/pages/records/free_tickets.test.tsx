@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays, OverlayHost } from '../../components/overlay_host';
 import { PrefKey, preferences } from '../../platform/preferences';
 import { registerStores, registry } from '../../providers';
-import { isAwardAdRunning } from './award_ad';
+import { isRewardAdRunning } from './award_ad';
 import { getFreeTickets } from './free_tickets';
 import { endNewestAd, scriptedLayer } from './testing';
 
@@ -21,7 +21,7 @@ beforeEach(() => {
   render(<OverlayHost />);
 });
 afterEach(() => {
-  if (isAwardAdRunning()) endNewestAd(code);
+  if (isRewardAdRunning()) endNewestAd(code);
   closeAllOverlays();
   vi.restoreAllMocks();
 });
