@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { profileData } from '../test/factories';
-import { defaultUser, UserEntity } from './user';
+import { defaultUser, isAdmin, isSignedIn, UserEntity } from './user';
 
 const enc = new TextEncoder();
 
@@ -64,5 +64,18 @@ describe('UserEntity.fromJson', () => {
   it('fails on malformed UTF-8', () => {
     const bytes = new Uint8Array([...enc.encode('{"code":0,"data":{"nickname":"'), 0xff, ...enc.encode('"}}')]);
     expect(() => UserEntity.fromJson(bytes)).toThrow();
+  });
+});
+
+describe('isSignedIn and isAdmin', () => {
+  it.each([
+    [0, false, false],
+    [-1, false, false],
+    [1, true, true],
+    [7, true, false],
+  ])('uid %i: signed in %s, administrator %s', (uid, signedIn, admin) => {
+    const user = { ...defaultUser, uid };
+    expect(isSignedIn(user)).toBe(signedIn);
+    expect(isAdmin(user)).toBe(admin);
   });
 });

@@ -24,6 +24,18 @@ export interface UserEntity {
   readonly webhook: string;
 }
 
+/** The administrator's account: the one uid the administration console opens for. */
+export const ADMIN_UID = 1;
+
+/** A member is signed in when the profile carries a positive uid; the visitor record has 0. */
+export function isSignedIn(user: UserEntity): boolean {
+  return user.uid > 0;
+}
+
+export function isAdmin(user: UserEntity): boolean {
+  return user.uid === ADMIN_UID;
+}
+
 export const defaultUser: UserEntity = Object.freeze({
   uid: 0,
   uuid: '',

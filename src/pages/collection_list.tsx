@@ -22,7 +22,7 @@ function CollectionGrid({ records, scroll }: { records: readonly CollectionEntit
       margin={SPACING}
       keyOf={keyOf}
       itemHeight={CollectionEntity.heightFor}
-      renderItem={(record: CollectionEntity, _index: number, box: { width: number; height: number }) => <CollectionCard record={record} height={box.height} />}
+      renderItem={(record: CollectionEntity, index: number, box: { width: number; height: number }) => <CollectionCard record={record} height={box.height} />}
       scroll={scroll}
     />
   );

@@ -25,8 +25,6 @@ export function FindPwdPage(): ReactElement {
   const [password, setPassword] = useState('');
   const { countdown, sendCode, execute } = useMailedCodeForm(FINDPWD);
   const inputValid = email.length >= 1 && password.length >= 1 && code.length === CODE_LENGTH;
-  const _sendCode = (): Promise<void> => sendCode(email);
-  const _execute = (): Promise<void> => execute({ account: email, password, code });
 
   return (
     <div className="app-page">
@@ -41,14 +39,14 @@ export function FindPwdPage(): ReactElement {
             onChange={setCode}
             maxLength={CODE_LENGTH}
             autoComplete="one-time-code"
-            trailing={<CodeButton label={countdown.label} enabled={countdown.ready} onPress={() => void _sendCode()} />}
+            trailing={<CodeButton label={countdown.label} enabled={countdown.ready} onPress={() => void sendCode(email)} />}
           />
           <TextField hint="请设置新密码" value={password} onChange={setPassword} obscure autoComplete="new-password" />
           <button
             type="button"
             className="raised-button raised-button--pill raised-button--block account-main-button"
             disabled={!inputValid}
-            onClick={() => void _execute()}
+            onClick={() => void execute({ account: email, password, code })}
           >
             找回账号
           </button>

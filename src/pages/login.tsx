@@ -43,7 +43,7 @@ export function LoginPage(): ReactElement {
   const pending = useRef(false);
   const inputValid = account.length >= 1 && password.length >= 1;
 
-  const _login = async (): Promise<void> => {
+  const signIn = async (): Promise<void> => {
     if (pending.current) return;
     pending.current = true;
     const overlay = LoadingOverlay.show('登录中...');
@@ -77,7 +77,7 @@ export function LoginPage(): ReactElement {
             type="button"
             className="raised-button raised-button--pill raised-button--block account-main-button"
             disabled={!(inputValid && consent)}
-            onClick={() => void _login()}
+            onClick={() => void signIn()}
           >
             立即登陆
           </button>

@@ -28,8 +28,6 @@ export function SignupPage(): ReactElement {
   const [consent, setConsent] = useState(false);
   const { countdown, sendCode, execute } = useMailedCodeForm(SIGNUP);
   const inputValid = email.length >= 1 && password.length >= 1 && code.length === CODE_LENGTH;
-  const _sendCode = (): Promise<void> => sendCode(email);
-  const _execute = (): Promise<void> => execute({ account: email, password, code });
 
   return (
     <div className="app-page">
@@ -45,14 +43,14 @@ export function SignupPage(): ReactElement {
             onChange={setCode}
             maxLength={CODE_LENGTH}
             autoComplete="one-time-code"
-            trailing={<CodeButton label={countdown.label} enabled={countdown.ready} onPress={() => void _sendCode()} />}
+            trailing={<CodeButton label={countdown.label} enabled={countdown.ready} onPress={() => void sendCode(email)} />}
           />
           <ConsentRow checked={consent} onChange={setConsent} />
           <button
             type="button"
             className="raised-button raised-button--pill raised-button--block account-main-button"
             disabled={!(inputValid && consent)}
-            onClick={() => void _execute()}
+            onClick={() => void execute({ account: email, password, code })}
           >
             立即注册
           </button>

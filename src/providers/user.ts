@@ -3,7 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { AppRequest, decodeEnvelope } from '../api/app_request';
 import { config } from '../app/config';
 import { RecordParseError } from '../model/json';
-import { defaultUser, UserEntity } from '../model/user';
+import { defaultUser, isSignedIn, UserEntity } from '../model/user';
 import { getJpush } from '../platform/push';
 import { PrefKey, preferences } from '../platform/preferences';
 import { ChangeNotifier } from './change_notifier';
@@ -52,7 +52,7 @@ export class UserStore extends ChangeNotifier {
     const res = await AppRequest.get('user/profile');
     if (res.status === 200) {
       this.user = UserEntity.fromJson(res.bytes);
-      if (this.user.uid > 0) getJpush().setAlias(String(this.user.uid)).catch(() => undefined);
+      if (isSignedIn(this.user)) getJpush().setAlias(String(this.user.uid)).catch(() => undefined);
     }
     this.notifyListeners();
     return this.user;

@@ -38,9 +38,9 @@ export interface PagedList<T> {
   readonly footer: FooterState;
   /** True while a requested refresh plays its header animation, before the refresh itself runs. */
   readonly refreshing: boolean;
-  /** `_onRefresh`: reloads page 1 and reports the refresh as completed at once. */
+  /** The pull-down: reloads page 1 and reports the refresh as completed at once. */
   onRefresh(): void;
-  /** `_onLoadMore`: appends the page after the held one. Never rejects. */
+  /** The pull-up: appends the page after the held one. Never rejects. */
   onLoadMore(): Promise<void>;
   /** The admin screens' "搜索": replaces the held page with page 1 of the current filters. */
   search(): void;

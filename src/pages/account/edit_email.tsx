@@ -63,10 +63,10 @@ export function EditEmailPage(): ReactElement {
     return true;
   };
 
-  const _sendCode = (): Promise<void> => current.send(requestCode(undefined, 'sign', 'stamp'));
-  const _sendNewCode = (): Promise<void> => next.send(requestCode({ email: form.email }, 'vsign', 'vstamp'));
+  const sendCurrentCode = (): Promise<void> => current.send(requestCode(undefined, 'sign', 'stamp'));
+  const sendNewCode = (): Promise<void> => next.send(requestCode({ email: form.email }, 'vsign', 'vstamp'));
 
-  const _changeEmail = async (): Promise<void> => {
+  const changeEmail = async (): Promise<void> => {
     if (pending.current) return;
     pending.current = true;
     const overlay = LoadingOverlay.show('提交中');
@@ -110,7 +110,7 @@ export function EditEmailPage(): ReactElement {
             value={form.code}
             onChange={(t) => set('code', t)}
             autoComplete="one-time-code"
-            trailing={<CodeButton label={current.label} enabled={current.ready} onPress={() => void _sendCode()} />}
+            trailing={<CodeButton label={current.label} enabled={current.ready} onPress={() => void sendCurrentCode()} />}
           />
           <TextField hint="请输入新邮箱" value={form.email} onChange={(t) => set('email', t)} inputMode="email" autoComplete="email" />
           <TextField
@@ -118,12 +118,12 @@ export function EditEmailPage(): ReactElement {
             value={form.vcode}
             onChange={(t) => set('vcode', t)}
             autoComplete="one-time-code"
-            trailing={<CodeButton label={next.label} enabled={next.ready && form.email !== ''} onPress={() => void _sendNewCode()} />}
+            trailing={<CodeButton label={next.label} enabled={next.ready && form.email !== ''} onPress={() => void sendNewCode()} />}
           />
         </div>
       </div>
       <div className="account-bottom-bar">
-        <button type="button" className="raised-button raised-button--block account-main-button" disabled={!canConfirm} onClick={() => void _changeEmail()}>
+        <button type="button" className="raised-button raised-button--block account-main-button" disabled={!canConfirm} onClick={() => void changeEmail()}>
           确认修改
         </button>
       </div>

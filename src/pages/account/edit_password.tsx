@@ -42,7 +42,7 @@ export function EditPasswordPage(): ReactElement {
     setMismatch(text === form.passwd ? null : MISMATCH);
   };
 
-  const _sendCode = (): Promise<void> =>
+  const sendCode = (): Promise<void> =>
     countdown.send(async () => {
       const pair = await requestMemberCode();
       if (!route.isAlive()) return false;
@@ -55,7 +55,7 @@ export function EditPasswordPage(): ReactElement {
       return true;
     });
 
-  const _changePassword = async (): Promise<void> => {
+  const changePassword = async (): Promise<void> => {
     if (pending.current) return;
     pending.current = true;
     const overlay = LoadingOverlay.show('修改中');
@@ -87,14 +87,14 @@ export function EditPasswordPage(): ReactElement {
             value={form.code}
             onChange={(t) => setForm((f) => ({ ...f, code: t }))}
             autoComplete="one-time-code"
-            trailing={<CodeButton label={countdown.label} enabled={countdown.ready} onPress={() => void _sendCode()} />}
+            trailing={<CodeButton label={countdown.label} enabled={countdown.ready} onPress={() => void sendCode()} />}
           />
           <TextField hint="请输入新密码" value={form.passwd} onChange={(t) => setForm((f) => ({ ...f, passwd: t }))} obscure autoComplete="new-password" />
           <TextField hint="请重复新的密码" value={form.repasswd} onChange={onRepeatChange} obscure autoComplete="new-password" errorText={mismatch} />
         </div>
       </div>
       <div className="account-bottom-bar">
-        <button type="button" className="raised-button raised-button--block account-main-button" disabled={!canConfirm} onClick={() => void _changePassword()}>
+        <button type="button" className="raised-button raised-button--block account-main-button" disabled={!canConfirm} onClick={() => void changePassword()}>
           确认修改
         </button>
       </div>

@@ -4,18 +4,18 @@ import { EasyDialog } from '../../components/dialog';
 import { toast } from '../../helper/toast';
 import { copyText } from '../../platform/clipboard';
 import { downloadBytes, lastPathSegment, saveImageToGallery } from '../../platform/gallery';
+import { isSignedIn } from '../../model/user';
 import { readStore, UserStore } from '../../providers';
 import { ACTION_PATH, MSG, priceDialog, priceDialogOptions, readOutcome, type ArtAction, type Outcome } from './rules';
 
 export interface ArtActions {
-  /** `_likeIt` */
-  likeIt(): void;
-  /** `_collectIt`: asks at levels 0 and 1, then `_doCollect`. */
-  collectIt(): void;
-  /** `_copyPromptText`: asks at levels 0 and 1, then `_doCopy`. */
-  copyPromptText(): void;
-  /** `_downImgToGallery`: asks at levels 0 and 1, then `_doDownload`. */
-  downImgToGallery(): void;
+  like(): void;
+  /** Asks for the price first at VIP levels 0 and 1. */
+  collect(): void;
+  /** Asks for the price first at VIP levels 0 and 1. */
+  copyPrompt(): void;
+  /** Asks for the price first at VIP levels 0 and 1; saves the full-resolution file. */
+  savePicture(): void;
 }
 
 export interface ActionTarget {
@@ -79,7 +79,7 @@ export function useArtActions(target: ActionTarget): ArtActions {
   const ask = useCallback(
     (action: ArtAction): void => {
       const user = readStore(UserStore).user;
-      if (user.uid < 1) {
+      if (!isSignedIn(user)) {
         toast(MSG.signIn);
         return;
       }
@@ -93,16 +93,16 @@ export function useArtActions(target: ActionTarget): ArtActions {
 
   return useMemo(
     () => ({
-      likeIt: () => ask('like'),
-      collectIt: () => ask('collect'),
-      copyPromptText: () => ask('copy'),
-      downImgToGallery: () => ask('download'),
+      like: () => ask('like'),
+      collect: () => ask('collect'),
+      copyPrompt: () => ask('copy'),
+      savePicture: () => ask('download'),
     }),
     [ask],
   );
 }
 
-/** `_doCopy` after the answer: the prompt goes on the clipboard, and only then "复制成功！". */
+/** After a paid copy: the prompt goes on the clipboard, and only then "复制成功！". */
 async function deliverPrompt(prompt: string, tell: (message: string) => void): Promise<void> {
   try {
     await copyText(prompt);
@@ -114,7 +114,7 @@ async function deliverPrompt(prompt: string, tell: (message: string) => void): P
   tell(MSG.copied);
 }
 
-/** `_doDownload` after the answer: fetch the file, save it under its own name, reload on success. */
+/** After a paid download: fetch the file, save it under its own name, reload on success. */
 async function deliverPicture(url: string, id: number, tell: (message: string) => void, reload: () => void): Promise<void> {
   let bytes: Uint8Array;
   try {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
+import { isAdmin, isSignedIn } from '../../model/user';
 import { readStore, UserStore, useStore } from '../../providers';
 import { GuestHeader, MemberHeader } from './mine/header';
 import { AdminRow, InfoMenu, MemberMenu } from './mine/menus';
@@ -22,10 +23,10 @@ export function MineTab(): ReactElement {
 
   return (
     <div className="app-page mine-page">
-      {user.uid < 1 ? <GuestHeader open={open} /> : <MemberHeader user={user} open={open} />}
+      {isSignedIn(user) ? <MemberHeader user={user} open={open} /> : <GuestHeader open={open} />}
       <div className="page-body mine-list">
-        {user.uid !== 0 && <MemberMenu user={user} open={open} />}
-        {user.uid === 1 && <AdminRow open={open} />}
+        {isSignedIn(user) && <MemberMenu user={user} open={open} />}
+        {isAdmin(user) && <AdminRow open={open} />}
         <InfoMenu open={open} />
       </div>
     </div>

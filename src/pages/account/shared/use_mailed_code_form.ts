@@ -22,9 +22,9 @@ export interface MailedCodeFlow {
 
 export interface MailedCodeForm {
   readonly countdown: ResendCountdown;
-  /** `_sendCode`: mails a code to the address as typed and starts the countdown. */
+  /** Mails a code to the address as typed and starts the countdown. */
   sendCode(email: string): Promise<void>;
-  /** `_execute`: the final call with the request body, which keeps the code pair of the last request. */
+  /** The final call with the request body, which keeps the code pair of the last request. */
   execute(fields: { account: string; password: string; code: string }): Promise<void>;
 }
 

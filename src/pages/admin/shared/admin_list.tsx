@@ -25,7 +25,7 @@ interface RowsProps<T> extends Omit<AdminListProps<T>, 'list' | 'bottomInset'> {
 
 function AdminRows<T>({ records, scroll, idOf, renderItem, gap, estimateSize }: RowsProps<T>): ReactElement {
   const keys = useMemo(() => uniqueKeys(records, idOf), [records, idOf]);
-  const keyOf = useCallback((_record: T, index: number) => keys[index] ?? index, [keys]);
+  const keyOf = useCallback((record: T, index: number) => keys[index] ?? index, [keys]);
   return <VirtualList items={records} keyOf={keyOf} renderItem={renderItem} scroll={scroll} gap={gap} padding={LIST_PADDING} estimateSize={estimateSize} />;
 }
 

@@ -3,6 +3,7 @@
 import { config } from '../../../app/config';
 import { toast } from '../../../helper/toast';
 import { adCodeJson, type AdCode, type NativeAdCallbacks } from '../../../platform/ads';
+import { isSignedIn } from '../../../model/user';
 import { readStore, UserStore } from '../../../providers';
 
 /** Tickets a tap on a feed ad earns a signed-in member. */
@@ -27,7 +28,7 @@ export function feedAdSize(screenWidth: number, columnWidth: number): { width: n
 /** A tap on a feed ad: a signed-in member is rewarded; a guest gets nothing. */
 export async function rewardFeedAdClick(): Promise<void> {
   const store = readStore(UserStore);
-  if (!(store.user.uid > 0)) return;
+  if (!isSignedIn(store.user)) return;
   let granted: number;
   try {
     granted = await store.redeemTicket(config.feedSlot.ios, { count: FEED_AD_REWARD_COUNT });
