@@ -1,11 +1,13 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { AppBar } from '../../components/app_bar';
+import { submitAccountForm } from '../../api/account';
+import { useSubmit } from '../../components/use_submit';
 import { toast } from '../../helper/toast';
-import { LoadingOverlay } from '../../platform/loading';
 import { useRoute } from '../../platform/navigator';
 import { readStore, UserStore, useStore } from '../../providers';
 import { maskEmail } from './shared/mask_email';
-import { postForEnvelope, requestMemberCode, resultText } from './shared/service';
+import { sendMemberCode } from './shared/member_code';
+import { resultText } from './shared/result_text';
 import { CodeButton, TextField } from './shared/text_field';
 import { useResendCountdown } from './shared/use_resend_countdown';
 import './shared/change_form.css';
@@ -39,9 +41,9 @@ const CHANGE_RESULTS: ReadonlyMap<number, string> = new Map([
 
 export function EditEmailPage(): ReactElement {
   const route = useRoute();
+  const submit = useSubmit();
   const { user } = useStore(UserStore);
   const [form, setForm] = useState(initialForm);
-  const pending = useRef(false);
   const current = useResendCountdown();
   const next = useResendCountdown();
   const canConfirm = [form.code, form.email, form.vcode, form.sign, form.vsign].every((v) => v !== '');
@@ -52,7 +54,7 @@ export function EditEmailPage(): ReactElement {
 
   /** One code request; the reply's "vcode" lands under `signKey`, its "stamp" under `stampKey`. */
   const requestCode = (body: Record<string, unknown> | undefined, signKey: 'sign' | 'vsign', stampKey: 'stamp' | 'vstamp') => async () => {
-    const pair = await requestMemberCode(body);
+    const pair = await sendMemberCode(body);
     if (!route.isAlive()) return false;
     if (pair === null) {
       toast('验证码发送失败');
@@ -66,33 +68,23 @@ export function EditEmailPage(): ReactElement {
   const sendCurrentCode = (): Promise<void> => current.send(requestCode(undefined, 'sign', 'stamp'));
   const sendNewCode = (): Promise<void> => next.send(requestCode({ email: form.email }, 'vsign', 'vstamp'));
 
-  const changeEmail = async (): Promise<void> => {
-    if (pending.current) return;
-    pending.current = true;
-    const overlay = LoadingOverlay.show('提交中');
-    let result: unknown = null;
-    try {
-      result = (await postForEnvelope('user/change_email', { ...form })).code;
-    } catch {
-      result = null;
-    } finally {
-      LoadingOverlay.dismiss(overlay);
-      pending.current = false;
-    }
-    if (result === 0) {
-      // The address changed on the service whether or not the screen is still open.
-      readStore(UserStore)
-        .fetchProfile()
-        .catch(() => undefined);
-    }
-    if (!route.isAlive()) return;
-    if (result === 0) {
-      toast('邮箱修改成功');
-      void route.close();
-      return;
-    }
-    toast(resultText(CHANGE_RESULTS, result, CHANGE_FAILED));
-  };
+  const changeEmail = (): Promise<void> =>
+    submit({
+      busyText: '提交中',
+      send: () => submitAccountForm('user/change_email', { ...form }),
+      settle: (result) => {
+        // The address changed on the service whether or not the screen is still open.
+        if (result === 0) readStore(UserStore).fetchProfile().catch(() => undefined);
+      },
+      finish: (result, screen) => {
+        if (result !== 0) {
+          toast(resultText(CHANGE_RESULTS, result, CHANGE_FAILED));
+          return;
+        }
+        toast('邮箱修改成功');
+        void screen.close();
+      },
+    });
 
   return (
     <div className="app-page">

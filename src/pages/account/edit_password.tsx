@@ -1,9 +1,11 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { AppBar } from '../../components/app_bar';
+import { submitAccountForm } from '../../api/account';
+import { useSubmit } from '../../components/use_submit';
 import { toast } from '../../helper/toast';
-import { LoadingOverlay } from '../../platform/loading';
 import { useRoute } from '../../platform/navigator';
-import { postForEnvelope, requestMemberCode, resultText } from './shared/service';
+import { sendMemberCode } from './shared/member_code';
+import { resultText } from './shared/result_text';
 import { CodeButton, TextField } from './shared/text_field';
 import { useResendCountdown } from './shared/use_resend_countdown';
 
@@ -30,9 +32,9 @@ const CHANGE_RESULTS: ReadonlyMap<number, string> = new Map([
 
 export function EditPasswordPage(): ReactElement {
   const route = useRoute();
+  const submit = useSubmit();
   const [form, setForm] = useState(initialForm);
   const [mismatch, setMismatch] = useState<string | null>(null);
-  const pending = useRef(false);
   const countdown = useResendCountdown();
   const canConfirm = form.code !== '' && form.passwd !== '' && form.passwd === form.repasswd && form.sign !== '';
 
@@ -44,7 +46,7 @@ export function EditPasswordPage(): ReactElement {
 
   const sendCode = (): Promise<void> =>
     countdown.send(async () => {
-      const pair = await requestMemberCode();
+      const pair = await sendMemberCode();
       if (!route.isAlive()) return false;
       if (pair === null) {
         toast('验证码发送失败');
@@ -55,27 +57,19 @@ export function EditPasswordPage(): ReactElement {
       return true;
     });
 
-  const changePassword = async (): Promise<void> => {
-    if (pending.current) return;
-    pending.current = true;
-    const overlay = LoadingOverlay.show('修改中');
-    let result: unknown = null;
-    try {
-      result = (await postForEnvelope('user/change_pwd', { ...form })).code;
-    } catch {
-      result = null;
-    } finally {
-      LoadingOverlay.dismiss(overlay);
-      pending.current = false;
-    }
-    if (!route.isAlive()) return;
-    if (result === 0) {
-      toast('密码修改成功');
-      void route.close();
-      return;
-    }
-    toast(resultText(CHANGE_RESULTS, result, CHANGE_FAILED));
-  };
+  const changePassword = (): Promise<void> =>
+    submit({
+      busyText: '修改中',
+      send: () => submitAccountForm('user/change_pwd', { ...form }),
+      finish: (result, screen) => {
+        if (result !== 0) {
+          toast(resultText(CHANGE_RESULTS, result, CHANGE_FAILED));
+          return;
+        }
+        toast('密码修改成功');
+        void screen.close();
+      },
+    });
 
   return (
     <div className="app-page">

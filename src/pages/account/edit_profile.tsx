@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { AppRequest } from '../../api/app_request';
+import { updateProfile } from '../../api/account';
 import { ActionSheet } from '../../components/action_sheet';
 import { AppBar } from '../../components/app_bar';
 import { SettingCell } from '../../components/setting_cell';
@@ -47,8 +47,7 @@ export function EditProfilePage(): ReactElement {
     const sent: ProfileForm = { ...form, nickname };
     setForm(sent);
     try {
-      // The reply is not read: the reloaded profile shows what the service holds.
-      await AppRequest.post('user/update_profile', { ...sent });
+      await updateProfile({ ...sent });
     } catch {
       toast('保存失败，请重试');
       return;

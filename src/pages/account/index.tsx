@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { AppRequest } from '../../api/app_request';
+import { updateWebhook } from '../../api/account';
 import { config } from '../../app/config';
 import { AppBar } from '../../components/app_bar';
 import { LockIcon, MailIcon, TrashIcon } from '../../components/icons';
@@ -46,7 +46,7 @@ export function AccountSettingPage(): ReactElement {
       return;
     }
     // Not awaited: the member is told at once, whatever the service answers.
-    AppRequest.post('user/update_webhook', { webhook: text }).catch(() => undefined);
+    updateWebhook(text).catch(() => undefined);
     toast('更新成功');
   };
 

@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { AppRequest } from '../../api/app_request';
+import { updatePreference } from '../../api/account';
 import { AppInfo } from '../../app/app_info';
 import { ActionSheet } from '../../components/action_sheet';
 import { AppBar } from '../../components/app_bar';
@@ -52,7 +52,7 @@ export function VipSettingPage(): ReactElement {
   const update = (next: PreferenceForm): void => {
     setForm(next);
     // Neither call is awaited: the member is told at once, the reload follows the update.
-    AppRequest.post('user/update_preference', { stealth: next.stealth, version: next.version, aspect: next.aspect }).catch(() => undefined);
+    updatePreference(next).catch(() => undefined);
     toast('设置成功');
     readStore(UserStore)
       .fetchProfile()
