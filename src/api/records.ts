@@ -5,6 +5,7 @@ import { CollectionList, type CollectionEntity } from '../model/collection';
 import { MessageList, type MessageEntity } from '../model/message';
 import { TicketList, type TicketEntity } from '../model/ticket';
 import { ApiRoute } from './api_route';
+import { AppRequest } from './app_request';
 import { getListPage, type ListPage } from './list_page';
 
 export function billPage(page: number): Promise<ListPage<BillingEntity>> {
@@ -21,4 +22,9 @@ export function collectionPage(page: number): Promise<ListPage<CollectionEntity>
 
 export function messagePage(page: number): Promise<ListPage<MessageEntity>> {
   return getListPage(ApiRoute.messageList(page), 'data', MessageList.fromJson);
+}
+
+/** Tells the service a message has been read; the answer does not matter to the screen. */
+export function markRead(id: number): void {
+  AppRequest.get(ApiRoute.messageReadTag(id)).catch(() => undefined);
 }

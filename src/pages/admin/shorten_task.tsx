@@ -1,8 +1,7 @@
 import { useCallback, type ReactElement } from 'react';
 import { AppBar } from '../../components/app_bar';
 import { usePagedList } from '../../components/paged_list';
-import { AppRequest } from '../../api/app_request';
-import { adminShortenTaskPage } from '../../api/admin';
+import { adminShortenTaskPage, markShortenTaskBad } from '../../api/admin';
 import { ShortenPreviewPage } from '../../app/lazy_pages';
 import type { AdminShortenTaskEntity } from '../../model/admin/shorten_task';
 import { appNavigator, useRoute } from '../../platform/navigator';
@@ -55,7 +54,7 @@ export function AdminShortenTaskPage(): ReactElement {
   // No confirmation: each tap sends its own report.
   const mark = useCallback(
     async (task: AdminShortenTaskEntity) => {
-      const ok = await runOperation(() => AppRequest.post('admin/shorten_task_bad', { id: task.id, hash: task.hash }), RECORD_TOASTS);
+      const ok = await runOperation(() => markShortenTaskBad(task.id, task.hash), RECORD_TOASTS);
       if (ok && route.isAlive()) requestRefresh();
     },
     [requestRefresh, route],

@@ -3,8 +3,7 @@ import { ActionSheet } from '../../components/action_sheet';
 import { AppBar } from '../../components/app_bar';
 import { EasyDialog } from '../../components/dialog';
 import { usePagedList } from '../../components/paged_list';
-import { AppRequest } from '../../api/app_request';
-import { adminTaskPage } from '../../api/admin';
+import { adminTaskPage, clearTaskFlag, flagTask, reloadTasks } from '../../api/admin';
 import { toast } from '../../helper/toast';
 import { ImageViewerPage } from '../../app/lazy_pages';
 import type { AdminTaskEntity } from '../../model/admin/task';
@@ -97,8 +96,8 @@ async function runTaskAction(task: AdminTaskEntity, action: TaskAction, refresh:
     return;
   }
   try {
-    if (action.kind === 'flag') await AppRequest.post('admin/task_is_bad', { id: task.id, msg: action.msg });
-    else await AppRequest.post('admin/task_is_normal', { id: task.id });
+    if (action.kind === 'flag') await flagTask(task.id, action.msg);
+    else await clearTaskFlag(task.id);
   } catch {
     toast(TASK_TOASTS.failed);
   }
@@ -109,7 +108,7 @@ function confirmReload(): void {
   EasyDialog.show({
     title: '重载任务',
     content: '即将重载所有待处理的任务到队列？',
-    buttons: [{ text: '取消' }, { text: '确定', onTap: () => void runOperation(() => AppRequest.get('admin/reload_task'), TASK_TOASTS) }],
+    buttons: [{ text: '取消' }, { text: '确定', onTap: () => void runOperation(reloadTasks, TASK_TOASTS) }],
   });
 }
 

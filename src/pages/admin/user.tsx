@@ -3,8 +3,7 @@ import { ActionSheet } from '../../components/action_sheet';
 import { AppBar } from '../../components/app_bar';
 import { EasyDialog } from '../../components/dialog';
 import { usePagedList } from '../../components/paged_list';
-import { AppRequest } from '../../api/app_request';
-import { adminUserPage } from '../../api/admin';
+import { adminUserPage, blockUser, dealUser } from '../../api/admin';
 import type { AdminUserEntity } from '../../model/admin/user';
 import { useRoute } from '../../platform/navigator';
 import { onActivateKey } from './shared/activate_key';
@@ -54,10 +53,10 @@ function UserCard({ user, onTap }: { user: AdminUserEntity; onTap: (user: AdminU
 async function doOperation(user: AdminUserEntity, op: UserOperation, refresh: () => void): Promise<void> {
   if (op.type === 'block') {
     // The service flips the state itself: only the member is sent.
-    const ok = await runOperation(() => AppRequest.post('admin/block_user', { user: user.uid }), RECORD_TOASTS);
+    const ok = await runOperation(() => blockUser(user.uid), RECORD_TOASTS);
     if (ok) refresh();
   } else {
-    await runOperation(() => AppRequest.post('admin/deal/user', { uuid: user.uuid, type: op.type, value: op.value }), RECORD_TOASTS);
+    await runOperation(() => dealUser(user.uuid, op.type, op.value), RECORD_TOASTS);
   }
 }
 

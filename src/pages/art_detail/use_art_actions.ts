@@ -1,12 +1,12 @@
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { AppRequest } from '../../api/app_request';
+import { ART_ACTION_PATH, sendArtAction } from '../../api/gallery';
 import { EasyDialog } from '../../components/dialog';
 import { toast } from '../../helper/toast';
 import { copyText } from '../../platform/clipboard';
 import { downloadBytes, lastPathSegment, saveImageToGallery } from '../../platform/gallery';
 import { isSignedIn } from '../../model/user';
 import { readStore, UserStore } from '../../providers';
-import { ACTION_PATH, MSG, priceDialog, priceDialogOptions, readOutcome, type ArtAction, type Outcome } from './rules';
+import { MSG, priceDialog, priceDialogOptions, readOutcome, type ArtAction, type Outcome } from './rules';
 
 export interface ArtActions {
   like(): void;
@@ -53,10 +53,10 @@ export function useArtActions(target: ActionTarget): ArtActions {
     try {
       let outcome: Outcome;
       try {
-        outcome = readOutcome(action, await AppRequest.post(ACTION_PATH[action], { id }));
+        outcome = readOutcome(action, await sendArtAction(action, id));
       } catch (error) {
         // No answer at all, or one that is not a service envelope.
-        console.log(`${ACTION_PATH[action]} 请求失败 `, error);
+        console.log(`${ART_ACTION_PATH[action]} 请求失败 `, error);
         tell(MSG.retry);
         return;
       }

@@ -1,16 +1,10 @@
 import { memo, type KeyboardEvent, type ReactElement } from 'react';
-import { ApiRoute } from '../../api/api_route';
-import { AppRequest } from '../../api/app_request';
+import { markRead } from '../../api/records';
 import { HtmlView, messageHtmlStyles } from '../../components/html_view';
 import { parseTimestamp } from '../../helper/parse_timestamp';
 import type { MessageEntity } from '../../model/message';
 import './records.css';
 import './message_row.css';
-
-/** Tells the service a message has been read; the answer does not matter to the screen. */
-export function markRead(id: number): void {
-  AppRequest.get(ApiRoute.messageReadTag(id)).catch(() => undefined);
-}
 
 /** One message: title (bold while unread), date and the sanitised HTML content. */
 export const MessageRow = memo(function MessageRow({ message }: { message: MessageEntity }): ReactElement {

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { overrideConfig } from '../../../app/config';
+import { operationCode } from '../../../api/admin';
 import { AppRequest } from '../../../api/app_request';
 import { OverlayHost } from '../../../components/overlay_host';
 import { dismissToast } from '../../../helper/toast';
@@ -17,7 +18,7 @@ afterEach(() => act(() => dismissToast()));
 
 async function run(toasts: OperationToasts): Promise<{ ok: boolean; toast: string }> {
   render(<OverlayHost />);
-  const ok = await act(() => runOperation(() => AppRequest.post('admin/op', { id: 1 }), toasts));
+  const ok = await act(() => runOperation(() => operationCode(() => AppRequest.post('admin/op', { id: 1 })), toasts));
   return { ok, toast: screen.getByRole('status').textContent ?? '' };
 }
 
