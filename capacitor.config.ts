@@ -5,6 +5,11 @@ const config: CapacitorConfig = {
   appName: '绘澜',
   webDir: 'dist',
   android: { allowMixedContent: false },
+  plugins: {
+    // fetch and XMLHttpRequest go through the native HTTP client: the service is reached without
+    // the web view's cross-origin checks, which it was never built to answer.
+    CapacitorHttp: { enabled: true },
+  },
 };
 
 export default config;

@@ -14,12 +14,14 @@ export default defineConfig({
           setupFiles: ['src/test/setup.ts'],
           // Typing through user-event in jsdom is slow when every core is busy.
           testTimeout: 20_000,
+          // expect.poll waits as long as Testing Library's findBy (see src/test/setup.ts).
+          expect: { poll: { timeout: 5_000 } },
         },
       },
       {
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
           testTimeout: 20_000,

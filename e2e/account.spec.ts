@@ -19,6 +19,10 @@ function envelopeData(value: unknown): unknown {
   return value.data;
 }
 
+function envelopeCode(value: unknown): unknown {
+  return isRecord(value) ? value.code : undefined;
+}
+
 function outboxEntries(value: unknown): OutboxEntry[] {
   const data = envelopeData(value);
   if (!Array.isArray(data)) throw new Error('the outbox is not a list');
@@ -210,6 +214,9 @@ test('sets a webhook, refuses ftp://x, copies the invitation link and signs out'
 
   await button(page, '注销登陆').click();
   await expect(button(page, '登陆账号')).toBeVisible();
+  // The session ended on the service too: the token neither works nor renews.
+  await expect.poll(async () => envelopeCode(await service.api('refresh_stat', { token }))).toBe(401);
+  expect(envelopeCode(await service.api('user/profile', { token }))).toBe(401);
 });
 
 test('deletes the account and lands signed out on the mine page', async ({ page, service }) => {
@@ -226,6 +233,21 @@ test('deletes the account and lands signed out on the mine page', async ({ page,
   await expect(button(page, '登陆账号')).toBeVisible();
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBe(JSON.stringify({ t: 's', v: '' }));
+  // Every session of the account ended on the service; the account itself waits out its period.
+  expect(envelopeCode(await service.api('refresh_stat', { token }))).toBe(401);
+  expect(envelopeCode(await service.api('login', { body: { account: DEMO.vip2.email, password: DEMO.vip2.password } }))).toBe(0);
+});
+
+test('a deletion the service cannot take leaves the member signed in and says so', async ({ page, service }) => {
+  const token = await service.login(DEMO.vip2.email, DEMO.vip2.password);
+  await openAccountSettings(page, service, token);
+  await button(page, '删除账号').click();
+  await page.route('**/api/user/delete_account', (route) => route.abort('internetdisconnected'));
+  await button(page, '确认以上信息并立即删除账号').click();
+  await page.getByRole('dialog', { name: '删除账号确认' }).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '网络连接失败，请检查网络后重试')).toBeVisible();
+  await expect(button(page, '确认以上信息并立即删除账号')).toBeVisible();
+  expect(envelopeCode(await service.api('user/profile', { token }))).toBe(0);
 });
 
 test('a level-3 member switches private generation on and picks 7:3超宽', async ({ page, service }) => {
@@ -259,10 +281,23 @@ test('sends feedback and returns from the confirmation to the mine page', async 
   await expect(toast(page, '问题不能为空')).toBeVisible();
   await page.getByRole('textbox', { name: '问题' }).fill('图片加载慢');
   await page.getByRole('textbox', { name: '描述' }).fill('打开画廊后图片一直在转圈');
+  // The report is held on its way, to see the overlay that covers the wait.
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/feedback', async (route) => {
+    await gate;
+    await route.continue();
+  });
   await button(page, '提交').click();
   await expect(page.getByText('提交中')).toBeVisible();
+  release();
   await expect(page.getByText('提交成功')).toBeVisible();
   await button(page, '确认并返回').click();
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
   await expect(button(page, '问题反馈')).toBeVisible();
+  // The report is stored, for the administrator to read.
+  const admin = await service.login(DEMO.admin.email, DEMO.admin.password);
+  const page1 = envelopeData(await service.api('admin/feedback/1', { token: admin }));
+  const reports = isRecord(page1) ? page1.data : undefined;
+  expect(reports).toEqual([expect.objectContaining({ uid: 0, title: '图片加载慢', content: '打开画廊后图片一直在转圈' })]);
 });

@@ -29,7 +29,7 @@ function topRoute(page: Page): Locator {
 }
 
 /** Opens an administration screen from the console row of the mine page. */
-async function openConsole(page: Page, entry: '用户' | '任务' | '优化' | '账单' | '登录'): Promise<Locator> {
+async function openConsole(page: Page, entry: '用户' | '任务' | '优化' | '账单' | '登录' | '反馈'): Promise<Locator> {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('navigation', { name: '管理' }).getByRole('button', { name: entry, exact: true }).click();
   const screen = topRoute(page);
@@ -309,10 +309,37 @@ test.describe('bills, sign-ins and prompt optimisation', () => {
   });
 });
 
+test.describe('feedback', () => {
+  test('reports sent by a member and by a guest show newest first, and a UID narrows them to one sender', async ({ page, service }) => {
+    const member = await service.login(DEMO.vip1.email, DEMO.vip1.password);
+    await service.api('feedback', { body: { title: '下载失败', content: '第一行\n第二行', account: DEMO.vip1.email, contact: '微信 huilan' }, token: member });
+    await service.api('feedback', { body: { title: '希望有夜间模式', content: '晚上看太亮' } });
+
+    await signIn(page, service, DEMO.admin);
+    const screen = await openConsole(page, '反馈');
+    await expect(screen.getByText('意见反馈', { exact: true })).toBeVisible();
+    const rows = screen.locator('.admin-row');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toContainText('希望有夜间模式');
+    await expect(rows.nth(0)).toContainText('未登录用户');
+    await expect(rows.nth(1).getByText(`用户UID：${DEMO.vip1.uid}`)).toBeVisible();
+    await expect(rows.nth(1).getByText(`联系方式：微信 huilan`)).toBeVisible();
+    // The sender's line break stays a line break.
+    expect(await rows.nth(1).locator('.admin-feedback__content').evaluate((el) => (el as HTMLElement).innerText)).toBe('第一行\n第二行');
+
+    await screen.getByPlaceholder('搜索用户UID', { exact: true }).fill(String(DEMO.vip1.uid));
+    const request = nextListRequest(page, 'admin/feedback/');
+    await screen.getByRole('button', { name: '搜索', exact: true }).click();
+    expect(await request).toBe(`admin/feedback/1?user=${DEMO.vip1.uid}`);
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('下载失败');
+  });
+});
+
 test.describe('a member who is not the administrator', () => {
   test('sees "暂无数据" on every console screen, and the service refuses every operation', async ({ page, service }) => {
     const token = await signIn(page, service, DEMO.vip1);
-    for (const name of ['/admin/user', '/admin/task', '/admin/billing', '/admin/login_history', '/admin/shorten_task']) {
+    for (const name of ['/admin/user', '/admin/task', '/admin/billing', '/admin/login_history', '/admin/shorten_task', '/admin/feedback']) {
       await pushNamed(page, name);
       const screen = topRoute(page);
       await expect(screen.getByText('暂无数据')).toBeVisible();

@@ -28,7 +28,7 @@ async function openMineAs(page: Page, service: Service, who: (typeof DEMO)[keyof
   return profile;
 }
 
-const ADMIN_ENTRIES = ['用户', '任务', '优化', '账单', '登录'];
+const ADMIN_ENTRIES = ['用户', '任务', '优化', '账单', '登录', '反馈'];
 
 test('a guest sees the sign-in header and the information menu; "登陆账号" slides the sign-in screen up', async ({ page, service }) => {
   await openMineAs(page, service, null);

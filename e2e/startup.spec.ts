@@ -182,13 +182,13 @@ test('a link in the privacy policy goes to the URL opener and the page stays whe
   await page.getByText('隐私政策', { exact: true }).click();
   await expect(page.getByText('隐私协议', { exact: true })).toBeVisible();
 
-  const link = page.getByRole('link', { name: '《示例推送隐私政策》' });
+  const link = page.getByRole('link', { name: '中国人大网' });
   await link.scrollIntoViewIfNeeded();
   const body = page.locator('.legal__body');
   const scrolled = await body.evaluate((el) => el.scrollTop);
   expect(scrolled).toBeGreaterThan(0);
   await link.click();
-  expect(await opened(page)).toEqual(['https://push.example.com/privacy']);
+  expect(await opened(page)).toEqual(['https://www.npc.gov.cn/']);
   await expect(page.getByText('隐私协议', { exact: true })).toBeVisible();
   expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
 });
@@ -196,9 +196,9 @@ test('a link in the privacy policy goes to the URL opener and the page stays whe
 test('the consent dialog hands its links to the URL opener too', async ({ page, service }) => {
   await spyOnUrlOpener(page);
   await page.goto(service.url);
-  const link = consent(page).getByRole('link', { name: '《示例广告联盟隐私政策》' }).first();
+  const link = consent(page).getByRole('link', { name: '中国人大网' });
   await link.scrollIntoViewIfNeeded();
   await link.click();
-  expect(await opened(page)).toEqual(['https://ads.example.net/privacy']);
+  expect(await opened(page)).toEqual(['https://www.npc.gov.cn/']);
   await expect(consent(page)).toBeVisible();
 });

@@ -12,7 +12,8 @@ import { FileCache } from './images/file_cache';
 import type { AdKind } from './images/render';
 import { randomHex } from './lib/crypto';
 import { object, str } from './lib/shape';
-import { DEFAULT_PICTURES, seedDatabase } from './seed/seed';
+import { DEFAULT_PICTURES, seedDatabase, type SeedOptions } from './seed/seed';
+import { AccountDeletions } from './services/account_deletion';
 import { PushHub } from './services/push_hub';
 import { resolveSettings, type Settings } from './settings';
 
@@ -24,7 +25,7 @@ export interface StartOptions {
   dev?: boolean;
   /** The client build served at "/"; undefined: dist/ when it exists; null: none. */
   staticDir?: string | null;
-  seed?: { pictures?: number };
+  seed?: { pictures?: number; onStage?: SeedOptions['onStage'] };
   env?: Partial<Settings>;
   /** Where the service's own log lines go (mail notices, internal errors); console by default. */
   log?: (line: string) => void;
@@ -66,6 +67,15 @@ function originOf(address: AddressInfo): string {
   return `http://${host}:${address.port}`;
 }
 
+/** How often accounts whose deletion period has passed are looked for. */
+const DELETION_SWEEP_MS = 3600_000;
+
+function sweepDeletions(ctx: AppContext): void {
+  const removed = ctx.deletions.purgeDue(ctx.now());
+  if (removed > 0) ctx.log(`deleted ${removed} account(s) whose deletion period had passed`);
+  ctx.timers.after(DELETION_SWEEP_MS, () => sweepDeletions(ctx));
+}
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const settings = resolveSettings({
     ...options.env,
@@ -77,8 +87,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const { db } = openDatabase(settings.DB_PATH);
   try {
     if (metaValue(db, 'seeded_at') === undefined) {
-      await seedDatabase(db, { pictures: options.seed?.pictures ?? DEFAULT_PICTURES, now: Math.floor(Date.now() / 1000) });
+      const onStage = options.seed?.onStage;
+      await seedDatabase(db, { pictures: options.seed?.pictures ?? DEFAULT_PICTURES, now: Math.floor(Date.now() / 1000), ...(onStage ? { onStage } : {}) });
     }
+    let clockOffset = 0;
+    const now = () => Math.floor(Date.now() / 1000) + clockOffset;
     const ctx: AppContext = {
       db,
       settings,
@@ -90,8 +103,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       limits: createLimits(settings),
       timers: new Timers((err) => log(`timer failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)),
       log,
-      now: () => Math.floor(Date.now() / 1000),
+      deletions: new AccountDeletions(db),
+      now,
+      advanceClock(seconds) {
+        clockOffset += seconds;
+      },
     };
+    sweepDeletions(ctx);
     const wanted = options.staticDir === undefined ? (existsSync(DEFAULT_STATIC_DIR) ? DEFAULT_STATIC_DIR : null) : options.staticDir;
     const staticDir = wanted === null ? null : resolve(wanted);
     const app = await buildApp(ctx, staticDir);

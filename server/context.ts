@@ -1,6 +1,7 @@
 import type { Db } from './db/database';
+import type { AccountDeletions } from './services/account_deletion';
 import type { FileCache } from './images/file_cache';
-import { SlidingWindow } from './lib/limiter';
+import { SlidingWindow, WorkGate } from './lib/limiter';
 import type { PushHub } from './services/push_hub';
 import type { AdKind } from './images/render';
 import type { Settings } from './settings';
@@ -44,21 +45,40 @@ export class Timers {
 export interface Limits {
   /** Code requests per IP address. */
   readonly codeRequests: SlidingWindow;
+  /** Codes mailed to one address, whoever asks. */
+  readonly codesToAddress: SlidingWindow;
   /** Sign-up and recovery attempts per IP address. */
   readonly codeAttempts: SlidingWindow;
-  /** Failed sign-ins per account. */
+  /** Sign-in attempts per IP address, taken before any password is hashed. */
+  readonly loginAttempts: SlidingWindow;
+  /**
+   * Failed sign-ins per account and caller (key: address, newline, IP): a stranger's failures lock
+   * the stranger out of the account, not the member signing in from elsewhere.
+   */
   readonly loginFailures: SlidingWindow;
+  /** Password hashing for callers, bounded in total and per IP. */
+  readonly hashing: WorkGate;
 }
 
 const TEN_MINUTES = 600;
-/** Failed sign-ins after which an account refuses further sign-ins for a while. */
+/** Failed sign-ins after which an account refuses further sign-ins from that caller for a while. */
 export const LOGIN_FAILURE_LIMIT = 10;
+/** Hashes one caller may have running or waiting at once. */
+export const HASHES_PER_CALLER = 2;
+
+/** The key of one caller's failed sign-ins to one account. */
+export function loginFailureKey(email: string, ip: string): string {
+  return `${email}\n${ip}`;
+}
 
 export function createLimits(settings: Settings): Limits {
   return {
     codeRequests: new SlidingWindow(TEN_MINUTES, settings.CODE_IP_LIMIT),
+    codesToAddress: new SlidingWindow(TEN_MINUTES, settings.CODE_ADDRESS_LIMIT),
     codeAttempts: new SlidingWindow(TEN_MINUTES, settings.CODE_IP_LIMIT),
+    loginAttempts: new SlidingWindow(TEN_MINUTES, settings.LOGIN_IP_LIMIT),
     loginFailures: new SlidingWindow(TEN_MINUTES, LOGIN_FAILURE_LIMIT),
+    hashing: new WorkGate(settings.HASH_CONCURRENCY, settings.HASH_QUEUE, HASHES_PER_CALLER),
   };
 }
 
@@ -75,6 +95,9 @@ export interface AppContext {
   readonly limits: Limits;
   readonly timers: Timers;
   readonly log: (line: string) => void;
+  readonly deletions: AccountDeletions;
   /** The clock, in whole Unix seconds. */
   now(): number;
+  /** Moves the clock forward (dev mode only: lets a test reach the end of a period). */
+  advanceClock(seconds: number): void;
 }

@@ -4,9 +4,11 @@ import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
+import { parseCorsOrigins, registerCors } from './cors';
 import { installAuthGuard } from './lib/auth';
 import { Code, fail } from './lib/envelope';
 import { ShapeError } from './lib/shape';
+import { registerAccountRoutes } from './routes/account';
 import { registerAdminRoutes } from './routes/admin';
 import { registerArtRoutes } from './routes/art';
 import { registerAuthRoutes } from './routes/auth';
@@ -61,6 +63,7 @@ function registerService(ctx: AppContext) {
     installAuthGuard(api, ctx);
     registerConfigRoutes(api, ctx);
     registerAuthRoutes(api, ctx);
+    registerAccountRoutes(api, ctx);
     registerProfileRoutes(api, ctx);
     registerArtRoutes(api, ctx);
     registerTreasureRoutes(api, ctx);
@@ -89,6 +92,7 @@ export async function buildApp(ctx: AppContext, staticDir: string | null): Promi
     forceCloseConnections: 'idle',
   });
   installJsonBodies(app);
+  registerCors(app, parseCorsOrigins(process.env.CORS_ORIGINS));
 
   // Answers sent while the service stops end their connection: the stop ends idle connections once,
   // and one that turned idle after its last answer would hold it up until its keep-alive time-out.

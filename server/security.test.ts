@@ -342,8 +342,17 @@ describe('replayed ad rewards', () => {
     return { t, sign: createHash('md5').update(signing).digest('hex'), num, code: '956000002', tag: '' };
   }
 
+  /** The ad network's record of a watched video (3) or a tap (2) for the member. */
+  async function seen(m: Member, num: 2 | 3): Promise<void> {
+    const fill = await svc().call(`_dev/ads/fill?kind=${num === 3 ? 'reward' : 'native'}`, { token: m.token });
+    const reply = await svc().call('_dev/ads/report', { token: m.token, body: { impression: record(fill.json).impression, event: num === 3 ? 'reward' : 'click' } });
+    expect(reply.code).toBe(0);
+  }
+
   it('grants a signed request once, however often and however fast it comes again', async () => {
     const m = await member(VIP[0]);
+    // Records enough for every copy: only the replay check can refuse them.
+    for (let i = 0; i < 3; i++) await seen(m, 3);
     const before = await balance(svc(), m.token);
     const body = signed(m, 3);
     const replies = await Promise.all(Array.from({ length: 20 }, () => svc().call('treasure/redeem', { token: m.token, body })));
@@ -356,6 +365,8 @@ describe('replayed ad rewards', () => {
     const owner = await member(VIP[0]);
     const thief = await member(VIP[1]);
     const body = signed(owner, 2);
+    await seen(owner, 2);
+    await seen(thief, 2);
     const before = await balance(svc(), thief.token);
     expect((await svc().call('treasure/redeem', { token: thief.token, body })).code).toBe(2);
     expect(await balance(svc(), thief.token)).toBe(before);

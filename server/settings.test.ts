@@ -12,6 +12,10 @@ describe('settings', () => {
       RENEW_WINDOW_SECONDS: 2_592_000,
       CODE_TTL_SECONDS: 600,
       CODE_IP_LIMIT: 10,
+      CODE_ADDRESS_LIMIT: 5,
+      LOGIN_IP_LIMIT: 60,
+      HASH_CONCURRENCY: 4,
+      HASH_QUEUE: 32,
       REDEEM_SIGN_KEY: 'huilandevsign',
       REDEEM_DAILY_CAP: 60,
       SERVER_SECRET: null,
@@ -28,6 +32,10 @@ describe('settings', () => {
       RENEW_WINDOW_SECONDS: '120',
       CODE_TTL_SECONDS: '30',
       CODE_IP_LIMIT: '3',
+      CODE_ADDRESS_LIMIT: '4',
+      LOGIN_IP_LIMIT: '20',
+      HASH_CONCURRENCY: '2',
+      HASH_QUEUE: '8',
       REDEEM_SIGN_KEY: 'otherkey',
       REDEEM_DAILY_CAP: '9',
       SERVER_SECRET: 'a-secret-of-enough-length',
@@ -41,6 +49,10 @@ describe('settings', () => {
       RENEW_WINDOW_SECONDS: 120,
       CODE_TTL_SECONDS: 30,
       CODE_IP_LIMIT: 3,
+      CODE_ADDRESS_LIMIT: 4,
+      LOGIN_IP_LIMIT: 20,
+      HASH_CONCURRENCY: 2,
+      HASH_QUEUE: 8,
       REDEEM_SIGN_KEY: 'otherkey',
       REDEEM_DAILY_CAP: 9,
       SERVER_SECRET: 'a-secret-of-enough-length',
@@ -56,6 +68,12 @@ describe('settings', () => {
     [{ SERVER_SECRET: 'short' }],
   ])('refuses %j', (env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
+  });
+
+  it('refuses a production start without its own signing key', () => {
+    expect(() => loadSettings({ NODE_ENV: 'production' })).toThrow(/REDEEM_SIGN_KEY/);
+    expect(() => loadSettings({ NODE_ENV: 'production', REDEEM_SIGN_KEY: 'huilandevsign' })).toThrow(/REDEEM_SIGN_KEY/);
+    expect(loadSettings({ NODE_ENV: 'production', REDEEM_SIGN_KEY: 'ownkey' }).REDEEM_SIGN_KEY).toBe('ownkey');
   });
 
   it('applies overrides over the defaults and checks them', () => {

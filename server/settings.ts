@@ -15,13 +15,27 @@ export interface Settings {
   CODE_TTL_SECONDS: number;
   /** Code requests allowed per IP address within ten minutes. */
   CODE_IP_LIMIT: number;
-  /** The signing constant of "treasure/redeem", shared with the client build. */
+  /** Codes mailed to one address within ten minutes, whoever asks for them. */
+  CODE_ADDRESS_LIMIT: number;
+  /** Sign-in attempts allowed per IP address within ten minutes. */
+  LOGIN_IP_LIMIT: number;
+  /** Password hashes run at once for callers (sign-in, sign-up, recovery, password change). */
+  HASH_CONCURRENCY: number;
+  /** Hashes that may wait for a free slot; beyond that a request is refused at once as busy. */
+  HASH_QUEUE: number;
+  /**
+   * The signing constant of "treasure/redeem", shared with the client build. The default is the dev
+   * build's; a production start has no default and refuses it.
+   */
   REDEEM_SIGN_KEY: string;
   /** Boat tickets one member may earn from advertisements per day. */
   REDEEM_DAILY_CAP: number;
   /** Secret of the verification-code HMAC; null: a random secret kept in the database. */
   SERVER_SECRET: string | null;
 }
+
+/** The dev build's signing constant: it ships in every dev client, so it signs nothing in production. */
+export const DEV_REDEEM_SIGN_KEY = 'huilandevsign';
 
 export const defaultSettings: Readonly<Settings> = {
   PORT: 8787,
@@ -32,7 +46,11 @@ export const defaultSettings: Readonly<Settings> = {
   RENEW_WINDOW_SECONDS: 30 * 24 * 3600,
   CODE_TTL_SECONDS: 600,
   CODE_IP_LIMIT: 10,
-  REDEEM_SIGN_KEY: 'huilandevsign',
+  CODE_ADDRESS_LIMIT: 5,
+  LOGIN_IP_LIMIT: 60,
+  HASH_CONCURRENCY: 4,
+  HASH_QUEUE: 32,
+  REDEEM_SIGN_KEY: DEV_REDEEM_SIGN_KEY,
   REDEEM_DAILY_CAP: 60,
   SERVER_SECRET: null,
 };
@@ -47,6 +65,10 @@ const INT_RANGES = {
   RENEW_WINDOW_SECONDS: [0, 3650 * 24 * 3600],
   CODE_TTL_SECONDS: [1, 24 * 3600],
   CODE_IP_LIMIT: [1, 1_000_000],
+  CODE_ADDRESS_LIMIT: [1, 1_000_000],
+  LOGIN_IP_LIMIT: [1, 1_000_000],
+  HASH_CONCURRENCY: [1, 256],
+  HASH_QUEUE: [0, 100_000],
   REDEEM_DAILY_CAP: [0, 1_000_000],
 } as const satisfies Partial<Record<keyof Settings, readonly [number, number]>>;
 
@@ -67,7 +89,13 @@ export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
   // The client's signing constant is lowercase ASCII letters; the service keeps the same rule.
   if (!/^[a-z]+$/.test(s.REDEEM_SIGN_KEY)) throw new SettingsError('REDEEM_SIGN_KEY must be lowercase ASCII letters');
   if (s.SERVER_SECRET !== null && s.SERVER_SECRET.length < 16) throw new SettingsError('SERVER_SECRET must be at least 16 characters');
+  if (s.NODE_ENV === 'production') checkProduction(s);
   return s;
+}
+
+/** A production start names its own keys: the built-in ones are known to everyone who has the source. */
+function checkProduction(s: Settings): void {
+  if (s.REDEEM_SIGN_KEY === DEV_REDEEM_SIGN_KEY) throw new SettingsError('REDEEM_SIGN_KEY must be set for NODE_ENV=production (the dev key is refused)');
 }
 
 /** The settings named in the environment, unchecked until resolved. */

@@ -13,6 +13,8 @@ export interface RequestOptions {
   /** Sent as JSON with POST; without it the request is a GET. */
   readonly body?: unknown;
   readonly timeoutMs: number;
+  /** The answer is not an envelope (the dev ad network's own form): its whole body is the data. */
+  readonly raw?: boolean;
 }
 
 function failureReason(err: unknown): string {
@@ -42,6 +44,7 @@ export async function request(origin: string, path: string, options: RequestOpti
     } catch {
       return { answered: false, error: 'not JSON', ms: elapsed() };
     }
+    if (options.raw) return { answered: true, code: 0, data: json, ms: elapsed() };
     if (!isRecord(json) || typeof json.code !== 'number') return { answered: false, error: 'not an envelope', ms: elapsed() };
     return { answered: true, code: json.code, data: json.data, ms: elapsed() };
   } catch (err) {

@@ -4,6 +4,7 @@
 // picture is collected and unlocked by one client of its member only, so no two clients race on
 // one price.
 import { Random } from '../lib/random';
+import { isRecord } from '../lib/shape';
 import type { LoadMember } from './members';
 import { PRICES } from './members';
 import { request, type Outcome } from './http_client';
@@ -126,6 +127,16 @@ export class Traffic {
     };
   }
 
+  /** One ad served to the member and reported as seen: a video watched (3) or a tap (2). */
+  private async seeAd(token: string, num: number): Promise<boolean> {
+    const timeoutMs = this.plan.timeoutMs;
+    const filled = await request(this.plan.origin, `_dev/ads/fill?kind=${num === 3 ? 'reward' : 'native'}`, { token, timeoutMs, raw: true });
+    const impression = filled.answered && isRecord(filled.data) ? filled.data.impression : undefined;
+    if (typeof impression !== 'string') return false;
+    const reported = await request(this.plan.origin, '_dev/ads/report', { token, body: { impression, event: num === 3 ? 'reward' : 'click' }, timeoutMs });
+    return reported.answered && reported.code === 0;
+  }
+
   private async client(c: number, deadline: number): Promise<void> {
     const { members, pictures, clients } = this.plan;
     const member = members[c % members.length];
@@ -186,6 +197,11 @@ export class Traffic {
           break;
         case 'redeem':
           if (!stamp) continue;
+          // The ad network records the watched video or the tap first; only then does a redemption pay.
+          if (!(await this.seeAd(member.token, stamp.num))) {
+            if (this.stopped) return;
+            continue;
+          }
           redeem = signRedeem(member, stamp.t, stamp.num, this.plan.signKey);
           path = 'treasure/redeem';
           body = redeem;

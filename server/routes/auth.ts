@@ -1,6 +1,6 @@
 // Sign-in, sign-up, password recovery, their verification codes, and token renewal.
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import { loginFailureKey, type AppContext } from '../context';
 import { run } from '../db/sql';
 import { hashPassword, verifyPassword } from '../lib/crypto';
 import { Code, fail, ok } from '../lib/envelope';
@@ -18,9 +18,9 @@ import {
   PASSWORD_MAX,
 } from '../services/users';
 
-export const LoginResult = { ok: 0, wrongCredentials: 1, blocked: 2, locked: 3 } as const;
-export const SignupResult = { ok: 0, exists: 1, wrongCode: 2, expiredCode: 3, other: 4, temporaryMail: 5, tooMany: 6 } as const;
-export const FindPwdResult = { ok: 0, unknownAddress: 1, wrongCode: 2, expiredCode: 3, other: 4, tooMany: 6 } as const;
+export const LoginResult = { ok: 0, wrongCredentials: 1, blocked: 2, locked: 3, busy: 4 } as const;
+export const SignupResult = { ok: 0, exists: 1, wrongCode: 2, expiredCode: 3, other: 4, temporaryMail: 5, tooMany: 6, busy: 7 } as const;
+export const FindPwdResult = { ok: 0, unknownAddress: 1, wrongCode: 2, expiredCode: 3, other: 4, tooMany: 6, busy: 7 } as const;
 export const SendCodeResult = { ok: 0, badAddress: 1, tooMany: 6 } as const;
 
 const loginBody = object({ account: str({ max: 254 }), password: str({ max: PASSWORD_MAX }) });
@@ -48,16 +48,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const body = loginBody.parse(request.body);
     const now = ctx.now();
     const email = normalizeEmail(body.account);
-    // The attempt counts as a failure before the password is checked: the check waits for scrypt, and
-    // attempts sent side by side would otherwise all pass the limit before the first one failed.
-    if (!ctx.limits.loginFailures.take(email, now)) return fail(LoginResult.locked, '尝试次数过多，请稍后再试');
-    const user = findUserByEmail(db, email);
-    const matches = await verifyPassword(body.password, user?.password ?? '');
-    if (!user || !matches) return fail(LoginResult.wrongCredentials, '账号或密码错误');
-    ctx.limits.loginFailures.clear(email);
-    if (user.blocked !== 0) return fail(LoginResult.blocked, '账号已被封禁');
-    const signedInAt = ctx.now();
     const ip = clientIp(request);
+    // Every attempt of a caller counts before anything is hashed, right or wrong.
+    if (!ctx.limits.loginAttempts.take(ip, now)) return fail(LoginResult.locked, '尝试次数过多，请稍后再试');
+    // The attempt counts as a failure before the password is checked: the check waits for scrypt, and
+    // attempts sent side by side would otherwise all pass the limit before the first one failed. The
+    // count is this caller's for this account, so a stranger cannot lock the member out.
+    const failureKey = loginFailureKey(email, ip);
+    if (!ctx.limits.loginFailures.take(failureKey, now)) return fail(LoginResult.locked, '尝试次数过多，请稍后再试');
+    // An account whose deletion period has passed is gone before anyone can sign in to it again.
+    ctx.deletions.purgeDue(now);
+    const user = findUserByEmail(db, email);
+    const matches = await ctx.limits.hashing.run(ip, () => verifyPassword(body.password, user?.password ?? ''));
+    if (matches === null) return fail(LoginResult.busy, '服务繁忙，请稍后再试');
+    if (!user || !matches) return fail(LoginResult.wrongCredentials, '账号或密码错误');
+    ctx.limits.loginFailures.clear(failureKey);
+    if (user.blocked !== 0) return fail(LoginResult.blocked, '账号已被封禁');
+    // Signing in again within the deletion period keeps the account.
+    ctx.deletions.cancel(user.uid);
+    const signedInAt = ctx.now();
     const { token } = db.transaction(() => {
       pruneSessions(db, signedInAt);
       run(db, 'INSERT INTO sign_ins (uid, ip, location, timestamp) VALUES (?, ?, ?, ?)', [user.uid, ip, locationOf(ip), signedInAt]);
@@ -77,6 +86,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!isEmail(email)) return fail(SendCodeResult.badAddress, '邮箱格式不正确');
     const now = ctx.now();
     if (!ctx.limits.codeRequests.take(clientIp(request), now)) return fail(SendCodeResult.tooMany, '当前IP操作过于频繁');
+    if (!ctx.limits.codesToAddress.take(email, now)) return fail(SendCodeResult.tooMany, '该邮箱验证码发送过于频繁');
     return ok(issueCode(codeCtx, 'account', email, now));
   });
 
@@ -92,7 +102,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const refused = codeResult(checkCode(codeCtx, 'account', email, body.code, body.vcode, body.stamp, now), SignupResult);
     if (refused !== null) return fail(refused, '验证码不正确');
     if (findUserByEmail(db, email)) return fail(SignupResult.exists, '邮箱已存在');
-    const record = await hashPassword(body.password);
+    const record = await ctx.limits.hashing.run(ip, () => hashPassword(body.password));
+    if (record === null) return fail(SignupResult.busy, '服务繁忙，请稍后再试');
     const created = db.transaction(() => {
       // Checked again inside the transaction: two sign-ups may race between the check and the insert.
       if (findUserByEmail(db, email)) return SignupResult.exists;
@@ -107,14 +118,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post('/findpwd', { schema: { body: codeBody.schema }, config: { auth: 'guest', invalidCode: FindPwdResult.other } }, async (request) => {
     const body = codeBody.parse(request.body);
     const now = ctx.now();
-    if (!ctx.limits.codeAttempts.take(clientIp(request), now)) return fail(FindPwdResult.tooMany, '当前IP操作过于频繁');
+    const ip = clientIp(request);
+    if (!ctx.limits.codeAttempts.take(ip, now)) return fail(FindPwdResult.tooMany, '当前IP操作过于频繁');
     const email = normalizeEmail(body.account);
     if (!isEmail(email) || !isAcceptablePassword(body.password)) return fail(FindPwdResult.other, '信息不完整');
     const refused = codeResult(checkCode(codeCtx, 'account', email, body.code, body.vcode, body.stamp, now), FindPwdResult);
     if (refused !== null) return fail(refused, '验证码不正确');
     const user = findUserByEmail(db, email);
     if (!user) return fail(FindPwdResult.unknownAddress, '邮箱不存在');
-    const record = await hashPassword(body.password);
+    const record = await ctx.limits.hashing.run(ip, () => hashPassword(body.password));
+    if (record === null) return fail(FindPwdResult.busy, '服务繁忙，请稍后再试');
     const reset = db.transaction(() => {
       if (typeof body.vcode !== 'string' || !consumeCode(db, body.vcode, now)) return false;
       run(db, 'UPDATE users SET password = ? WHERE uid = ?', [record, user.uid]);
@@ -123,7 +136,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       return true;
     })();
     if (!reset) return fail(FindPwdResult.expiredCode, '验证码已过期');
-    ctx.limits.loginFailures.clear(email);
+    // The new password is known only to whoever has the mailbox: every caller's failures are forgotten.
+    ctx.limits.loginFailures.clearPrefix(loginFailureKey(email, ''));
     return ok(null);
   });
 }

@@ -26,7 +26,7 @@ import {
 
 export const SendCodeToMemberResult = { ok: 0, badAddress: 1, addressTaken: 2, tooMany: 6 } as const;
 export const ChangeEmailResult = { ok: 0, wrongCurrent: 1, expiredCurrent: 2, wrongNew: 3, expiredNew: 4, other: 5 } as const;
-export const ChangePasswordResult = { ok: 0, wrongCode: 1, expiredCode: 2, other: 3 } as const;
+export const ChangePasswordResult = { ok: 0, wrongCode: 1, expiredCode: 2, other: 3, busy: 4 } as const;
 export const PreferenceResult = { ok: 0, notVip: 2 } as const;
 
 export const NICKNAME_MAX = 50;
@@ -85,11 +85,19 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const now = ctx.now();
     const wanted = body?.email;
     const address = wanted === undefined ? user.email : normalizeEmail(wanted);
+    // The limits come before the address is looked up: "address taken" tells whether an account
+    // exists, so every answer of that kind counts, for the caller's address and for the member.
+    const { codeRequests } = ctx.limits;
+    const ip = clientIp(request);
+    const memberKey = `uid:${user.uid}`;
+    if (codeRequests.isFull(ip, now) || codeRequests.isFull(memberKey, now)) return fail(SendCodeToMemberResult.tooMany, '当前IP操作过于频繁');
+    codeRequests.record(ip, now);
+    codeRequests.record(memberKey, now);
     if (wanted !== undefined) {
       if (!isEmail(address)) return fail(SendCodeToMemberResult.badAddress, '邮箱格式不正确');
       if (findUserByEmail(db, address)) return fail(SendCodeToMemberResult.addressTaken, '邮箱已被使用');
     }
-    if (!ctx.limits.codeRequests.take(clientIp(request), now)) return fail(SendCodeToMemberResult.tooMany, '当前IP操作过于频繁');
+    if (!ctx.limits.codesToAddress.take(address, now)) return fail(SendCodeToMemberResult.tooMany, '该邮箱验证码发送过于频繁');
     return ok(issueCode(codeCtx, wanted === undefined ? 'current' : 'new', address, now));
   });
 
@@ -126,7 +134,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const check = checkCode(codeCtx, 'current', user.email, body.code, body.sign, body.stamp, now);
     if (check === 'wrong') return fail(ChangePasswordResult.wrongCode, '验证码不正确');
     if (check === 'expired') return fail(ChangePasswordResult.expiredCode, '验证码已过期');
-    const record = await hashPassword(body.passwd);
+    const record = await ctx.limits.hashing.run(clientIp(request), () => hashPassword(body.passwd));
+    if (record === null) return fail(ChangePasswordResult.busy, '服务繁忙，请稍后再试');
     const changed = db.transaction(() => {
       if (typeof body.sign !== 'string' || !consumeCode(db, body.sign, now)) return false;
       run(db, 'UPDATE users SET password = ? WHERE uid = ?', [record, user.uid]);

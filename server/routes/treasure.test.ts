@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { ADMIN, DEMO_PASSWORD, integer, list, record, text, useService, VIP, type TestService } from '../test_support/harness';
 
@@ -228,15 +229,98 @@ describe('rewards for advertisements', () => {
 
   const now = () => Math.ceil(Date.now() / 1000);
 
-  it('grants the tickets of a correctly signed request, valid for 7 days', async () => {
+  /** One ad served to the member (or to a guest without a token); answers its impression id. */
+  async function fill(kind: 'reward' | 'native' | 'splash', token?: string): Promise<string> {
+    const reply = await svc().call(`_dev/ads/fill?kind=${kind}&slot=956000002`, token === undefined ? {} : { token });
+    return text(record(reply.json).impression);
+  }
+
+  async function report(token: string, impression: string, event: 'reward' | 'click') {
+    return svc().call('_dev/ads/report', { token, body: { impression, event } });
+  }
+
+  /** What the ad network records when the member watches a video to its end (3) or taps an ad (2). */
+  async function seen(m: Member, num: 2 | 3): Promise<string> {
+    const impression = await fill(num === 3 ? 'reward' : 'native', m.token);
+    expect((await report(m.token, impression, num === 3 ? 'reward' : 'click')).json).toEqual({ code: 0, data: { recorded: true } });
+    return impression;
+  }
+
+  function redeem(m: Member, body: ReturnType<typeof signed>) {
+    return svc().call('treasure/redeem', { token: m.token, body });
+  }
+
+  it('grants the tickets of a watched video once, valid for 7 days', async () => {
     const m = await member(VIP[0]);
     const before = await balance(svc(), m.token);
-    const reply = await svc().call('treasure/redeem', { token: m.token, body: signed(m, now(), 3) });
+    await seen(m, 3);
+    const reply = await redeem(m, signed(m, now(), 3));
     expect(reply.json).toEqual({ code: 0, data: { show: true, num: 3 } });
     expect(await balance(svc(), m.token)).toBe(before + 3);
     const fresh = (await heldTickets(svc(), m.token)).filter((t) => text(t.from).includes('956000002'));
     expect(fresh).toHaveLength(3);
     for (const t of fresh) expect(integer(t.expired_at) - integer(t.created_at)).toBe(7 * 24 * 3600);
+    // The record is used: a second correctly signed request finds nothing to pay.
+    expect((await redeem(m, signed(m, now() - 1, 3))).code).toBe(6);
+    expect(await balance(svc(), m.token)).toBe(before + 3);
+  });
+
+  it('pays nothing for signed requests without an ad seen, even sent side by side', async () => {
+    const m = await member(VIP[0]);
+    const before = await balance(svc(), m.token);
+    const t = now();
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => redeem(m, signed(m, t - i, i % 2 === 0 ? 3 : 2))));
+    expect(replies.map((r) => r.code)).toEqual(Array.from({ length: 10 }, () => 6));
+    expect(await balance(svc(), m.token)).toBe(before);
+  });
+
+  it('pays a tap once per ad, and a video only for a video', async () => {
+    const m = await member(VIP[1]);
+    const before = await balance(svc(), m.token);
+    const impression = await seen(m, 2);
+    // A second tap on the same ad is not a second record.
+    expect((await report(m.token, impression, 'click')).json).toEqual({ code: 0, data: { recorded: false } });
+    // A tap is not a watched video, and a feed ad has no video to watch.
+    expect((await redeem(m, signed(m, now(), 3))).code).toBe(6);
+    expect((await report(m.token, impression, 'reward')).code).toBe(3);
+    expect((await redeem(m, signed(m, now() - 1, 2))).code).toBe(0);
+    expect((await redeem(m, signed(m, now() - 2, 2))).code).toBe(6);
+    expect(await balance(svc(), m.token)).toBe(before + 2);
+  });
+
+  it('concurrent redemptions of one record pay it once', async () => {
+    const m = await member(VIP[1]);
+    const before = await balance(svc(), m.token);
+    await seen(m, 3);
+    const t = now();
+    const replies = await Promise.all(Array.from({ length: 8 }, (_, i) => redeem(m, signed(m, t - i, 3))));
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(await balance(svc(), m.token)).toBe(before + 3);
+  });
+
+  it('records only what was served to the reporting member, fresh, and never a splash tap', async () => {
+    const a = await member(VIP[2]);
+    const b = await member(VIP[3]);
+    const forA = await fill('reward', a.token);
+    const forGuest = await fill('reward');
+    const splash = await fill('splash', a.token);
+    expect((await report(b.token, forA, 'reward')).code).toBe(2);
+    expect((await report(b.token, forGuest, 'reward')).code).toBe(2);
+    expect((await report(a.token, splash, 'click')).code).toBe(3);
+    expect((await report(a.token, 'f'.repeat(32), 'click')).code).toBe(2);
+    expect((await svc().call('_dev/ads/report', { body: { impression: forA, event: 'reward' } })).code).toBe(401);
+    // B's request finds nothing of A's to pay.
+    expect((await report(a.token, forA, 'reward')).code).toBe(0);
+    expect((await redeem(b, signed(b, now(), 3))).code).toBe(6);
+
+    // A record older than its window pays nothing.
+    const db = new Database(svc().dbPath);
+    try {
+      db.prepare('UPDATE ad_rewards SET created_at = created_at - 601 WHERE impression = ?').run(forA);
+    } finally {
+      db.close();
+    }
+    expect((await redeem(a, signed(a, now(), 3))).code).toBe(6);
   });
 
   it.each([
@@ -247,26 +331,30 @@ describe('rewards for advertisements', () => {
     ['a tampered count', (m: Member) => ({ ...signed(m, now(), 2), num: 3 })],
   ])('refuses %s and grants nothing', async (_case, build) => {
     const m = await member(VIP[1]);
+    await seen(m, 3);
+    await seen(m, 2);
     const before = await balance(svc(), m.token);
-    const reply = await svc().call('treasure/redeem', { token: m.token, body: build(m) });
+    const reply = await redeem(m, build(m));
     expect(reply.code).not.toBe(0);
     expect(await balance(svc(), m.token)).toBe(before);
   });
 
   it('refuses a replayed request and grants beyond the daily cap nothing', async () => {
     const m = await member(VIP[2]);
+    for (const num of [3, 3, 2, 2, 3] as const) await seen(m, num);
     const t = now();
     const first = signed(m, t, 3);
-    expect((await svc().call('treasure/redeem', { token: m.token, body: first })).code).toBe(0);
-    expect((await svc().call('treasure/redeem', { token: m.token, body: first })).code).not.toBe(0);
-    expect((await svc().call('treasure/redeem', { token: m.token, body: signed(m, t - 1, 3) })).code).toBe(0);
-    expect((await svc().call('treasure/redeem', { token: m.token, body: signed(m, t - 2, 2) })).code).toBe(0);
+    expect((await redeem(m, first)).code).toBe(0);
+    expect((await redeem(m, first)).code).toBe(4);
+    expect((await redeem(m, signed(m, t - 1, 3))).code).toBe(0);
+    expect((await redeem(m, signed(m, t - 2, 2))).code).toBe(0);
     const start = await balance(svc(), m.token);
-    // 8 granted today: the cap is reached.
-    expect((await svc().call('treasure/redeem', { token: m.token, body: signed(m, t - 3, 2) })).code).not.toBe(0);
+    // 8 granted today: the cap is reached, though records are left.
+    expect((await redeem(m, signed(m, t - 3, 2))).code).toBe(5);
     expect(await balance(svc(), m.token)).toBe(start);
     // Another member has a cap of their own.
     const other = await member(VIP[3]);
-    expect((await svc().call('treasure/redeem', { token: other.token, body: signed(other, t, 3) })).code).toBe(0);
+    await seen(other, 3);
+    expect((await redeem(other, signed(other, t, 3))).code).toBe(0);
   });
 });

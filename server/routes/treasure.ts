@@ -2,19 +2,20 @@
 // tickets earned from advertisements.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { count, many, run } from '../db/sql';
+import { count, insertedId, many, run } from '../db/sql';
 import { requireMember } from '../lib/auth';
 import { md5Hex, safeEqual } from '../lib/crypto';
 import { fail, ok } from '../lib/envelope';
 import { pagePayload, pageParams, pageRequest } from '../lib/paging';
 import { requestOrigin } from '../lib/request_info';
 import { int, object, str } from '../lib/shape';
+import { markAdRewardUsed, unusedAdReward } from '../services/ad_rewards';
 import { fileUrls, findVisiblePicture, type PictureRow } from '../services/pictures';
 import { DAY_SECONDS, grantTickets, spendBoatTickets, TicketType } from '../services/tickets';
 import { effectiveVipLevel, findUserByUid } from '../services/users';
 
 export const TreasureResult = { ok: 0, invalid: 1, notEnoughTickets: 2, ownPicture: 3, notFound: 4 } as const;
-export const RedeemResult = { ok: 0, invalid: 1, badSignature: 2, clockSkew: 3, replayed: 4, dailyCap: 5 } as const;
+export const RedeemResult = { ok: 0, invalid: 1, badSignature: 2, clockSkew: 3, replayed: 4, dailyCap: 5, notSeen: 6 } as const;
 
 /** Boat tickets to collect a picture, by VIP level: free from level 2. */
 export function collectCost(level: number): number {
@@ -178,7 +179,11 @@ export function registerTreasureRoutes(app: FastifyInstance, ctx: AppContext): v
       if (count(db, 'SELECT COUNT(*) AS n FROM redemptions WHERE uid = ? AND sign = ?', [uid, sign]) > 0) return RedeemResult.replayed;
       const today = count(db, 'SELECT COALESCE(SUM(num), 0) AS n FROM redemptions WHERE uid = ? AND created_at >= ?', [uid, dayStart]);
       if (today + body.num > ctx.settings.REDEEM_DAILY_CAP) return RedeemResult.dailyCap;
-      run(db, 'INSERT INTO redemptions (uid, t, sign, num, slot, tag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+      // The signature only proves the request came from a client build; what pays is the ad
+      // network's record of a video watched to its end (3) or a tap (2) for this member.
+      const seen = unusedAdReward(db, uid, body.num === 3 ? 'video' : 'click', now);
+      if (seen === undefined) return RedeemResult.notSeen;
+      const inserted = run(db, 'INSERT INTO redemptions (uid, t, sign, num, slot, tag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
         uid,
         body.t,
         sign,
@@ -187,6 +192,7 @@ export function registerTreasureRoutes(app: FastifyInstance, ctx: AppContext): v
         body.tag,
         now,
       ]);
+      markAdRewardUsed(db, seen, insertedId(inserted));
       const source = `${body.num === 3 ? '观看激励视频广告' : '点击广告'}奖励（广告位${body.code}）`;
       grantTickets(db, { uid, type: TicketType.boat, count: body.num, expiresAt: now + REDEEM_TICKET_DAYS * DAY_SECONDS, source }, now);
       return RedeemResult.ok;

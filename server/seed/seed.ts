@@ -3,9 +3,10 @@
 // and prompt-optimisation tasks. Everything is written in one transaction with prepared statements.
 // Picture files are not drawn here: they are drawn when first requested.
 import type { Db } from '../db/database';
-import { run } from '../db/sql';
+import { many, run } from '../db/sql';
 import { hashPassword, randomHex } from '../lib/crypto';
 import { Random } from '../lib/random';
+import { object, str } from '../lib/shape';
 import { GALLERY_RATIOS, sizeFor } from '../services/aspect';
 import { GRID_BUTTONS, UPSCALE_BUTTONS } from '../services/task_records';
 import { insertTask, type NewTask } from '../services/tasks';
@@ -19,6 +20,8 @@ export interface SeedOptions {
   /** Pictures in the public gallery. */
   readonly pictures: number;
   readonly now: number;
+  /** Told when the passwords are hashed (nothing is written yet) and when the data is committed. */
+  readonly onStage?: (stage: 'hashed' | 'committed') => void;
 }
 
 export const DEFAULT_PICTURES = 300;
@@ -46,8 +49,12 @@ function popularity(rand: Random, scale: number): number {
   return Math.floor(scale * Math.pow(rand.next(), 3));
 }
 
-async function seedAccounts(db: Db, now: number, rand: Random): Promise<void> {
-  const records = await Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password)));
+/** The password records of the demo accounts, in their order. */
+function hashDemoPasswords(): Promise<string[]> {
+  return Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password)));
+}
+
+function seedAccounts(db: Db, now: number, rand: Random, records: readonly string[]): void {
   DEMO_ACCOUNTS.forEach((account, i) => {
     const period = VIP_PERIODS[account.uid];
     const prefs = DEMO_PREFERENCES[account.uid];
@@ -235,14 +242,21 @@ function seedCollections(db: Db, galleryIds: readonly number[], owners: Readonly
   }
 }
 
-/** Seeds an empty, migrated database. */
+/**
+ * Seeds a migrated database that has not been seeded. Everything, the accounts included, is written
+ * in one transaction that ends with "seeded_at", so a start that dies half-way leaves nothing behind
+ * and the next start seeds again. Rows without "seeded_at" can only be the leftovers of an older
+ * build that wrote the accounts first; they are cleared inside the same transaction.
+ */
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
   const { now } = options;
   const rand = new Random(20260101);
   // Password hashing is slow and asynchronous, so it runs before the one synchronous transaction.
-  const accounts = seedAccounts(db, now, rand);
-  await accounts;
+  const records = await hashDemoPasswords();
+  options.onStage?.('hashed');
   db.transaction(() => {
+    clearUnseeded(db);
+    seedAccounts(db, now, rand, records);
     const planned = [...galleryTasks(options.pictures, now, rand), ...consoleTasks(now, rand)].sort((a, b) => a.createdAt - b.createdAt);
     const gallery = planned.filter((t) => t.gallery);
     // The newest picture belongs to uid 2 (so "you cannot like your own picture" is reachable from the
@@ -291,4 +305,15 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     seedShortenTasks(db, now, rand);
     run(db, "INSERT INTO meta (key, value) VALUES ('seeded_at', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value", [String(now)]);
   })();
+  options.onStage?.('committed');
+}
+
+const tableRow = object({ name: str() });
+
+/** Empties every table but "meta" (which holds the code secret); the caller's transaction commits it. */
+function clearUnseeded(db: Db): void {
+  const tables = many(db, tableRow, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'meta'");
+  // Foreign keys are checked at the commit, when every table is empty.
+  db.pragma('defer_foreign_keys = ON');
+  for (const { name } of tables) db.exec(`DELETE FROM "${name.replaceAll('"', '""')}"`);
 }

@@ -102,3 +102,12 @@ export function revokeSessions(db: Db, uid: number, now: number, keepSessionId =
 export function pruneSessions(db: Db, now: number): void {
   run(db, 'DELETE FROM sessions WHERE renew_until <= ? OR (revoked_at <> 0 AND revoked_at <= ?)', [now, now - 24 * 3600]);
 }
+
+/**
+ * Ends the session of one token, live or expired, so it can neither be used nor renewed again (a
+ * sign-out). A token already traded in is revoked already; its recent renewal leads only to a new
+ * token whose own session is checked. False when nothing was ended.
+ */
+export function revokeToken(db: Db, token: string, now: number): boolean {
+  return run(db, 'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at = 0', [now, sha256Hex(token)]).changes > 0;
+}

@@ -1,6 +1,7 @@
 // A real service per test: its own temporary database file, its own server on a free loopback port,
 // reached with real fetch.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, vi } from 'vitest';
@@ -26,6 +27,37 @@ export interface CallOptions {
   raw?: string;
   token?: string;
   headers?: Record<string, string>;
+  /** The loopback address the request is sent from (127.0.0.2, ...): another caller to the service. */
+  from?: string;
+}
+
+interface RawReply {
+  status: number;
+  headers: Headers;
+  text: string;
+}
+
+async function viaFetch(url: string, method: string, headers: Record<string, string>, body: string | undefined): Promise<RawReply> {
+  const res = await fetch(url, { method, headers, body });
+  return { status: res.status, headers: res.headers, text: await res.text() };
+}
+
+/** One request from a chosen local address; fetch cannot choose it. */
+function sendFrom(url: string, from: string, method: string, headers: Record<string, string>, body: string | undefined): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method, headers, localAddress: from }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const out = new Headers();
+        for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') out.set(k, v);
+        resolve({ status: res.statusCode ?? 0, headers: out, text: Buffer.concat(chunks).toString('utf8') });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 export interface TestService {
@@ -99,8 +131,9 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     if (options.token !== undefined) headers.token = `kesh ${options.token}`;
     const body = options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
     const method = options.method ?? (body === undefined ? 'GET' : 'POST');
-    const res = await fetch(`${server.url}/api/${path}`, { method, headers, body });
-    const raw = await res.text();
+    const target = `${server.url}/api/${path}`;
+    const res = options.from === undefined ? await viaFetch(target, method, headers, body) : await sendFrom(target, options.from, method, headers, body);
+    const raw = res.text;
     let json: unknown = null;
     try {
       json = JSON.parse(raw);

@@ -7,6 +7,7 @@ import { createLimits, Timers } from '../context';
 import { openDatabase } from '../db/database';
 import { buildApp } from '../http';
 import { FileCache } from '../images/file_cache';
+import { AccountDeletions } from '../services/account_deletion';
 import { PushHub } from '../services/push_hub';
 import { resolveSettings } from '../settings';
 
@@ -35,7 +36,9 @@ export async function serviceRoutes(): Promise<Route[]> {
         limits: createLimits(settings),
         timers: new Timers(() => undefined),
         log: () => undefined,
+        deletions: new AccountDeletions(db),
         now: () => Math.floor(Date.now() / 1000),
+        advanceClock: () => undefined,
       },
       null,
     );

@@ -2,6 +2,7 @@
 // but the administrator).
 
 import { AdminBillingList, type AdminBillingEntity } from '../model/admin/billing';
+import { AdminFeedbackList, type AdminFeedbackEntity } from '../model/admin/feedback';
 import { AdminLoginHistoryList, type AdminLoginHistoryEntity } from '../model/admin/login_history';
 import { AdminShortenTaskList, type AdminShortenTaskEntity } from '../model/admin/shorten_task';
 import { AdminTaskList, type AdminTaskEntity } from '../model/admin/task';
@@ -23,6 +24,11 @@ export function adminSignInPage(page: number, user: string): Promise<ListPage<Ad
 
 export function adminShortenTaskPage(page: number, user: string): Promise<ListPage<AdminShortenTaskEntity>> {
   return getListPage(ApiRoute.adminShortenTaskList(page, user), 'data', AdminShortenTaskList.fromJson);
+}
+
+/** Reports sent through the feedback form, newest first; one member's when `user` is not empty. */
+export function adminFeedbackPage(page: number, user: string): Promise<ListPage<AdminFeedbackEntity>> {
+  return getListPage(ApiRoute.adminFeedbackList(page, user), 'data', AdminFeedbackList.fromJson);
 }
 
 export interface TaskFilter {

@@ -17,6 +17,7 @@ export const ApiRoute = {
   adminBillingList: (page: number, user: string): string => `admin/billing/${page}${query([['user', user]])}`,
   adminLoginLogList: (page: number, user: string): string => `admin/login_log/${page}${query([['user', user]])}`,
   adminShortenTaskList: (page: number, user: string): string => `admin/shorten_task/${page}${query([['user', user]])}`,
+  adminFeedbackList: (page: number, user: string): string => `admin/feedback/${page}${query([['user', user]])}`,
   adminTaskList: (page: number, status: string, taskId: string, user: string): string =>
     `admin/task/${page}${query([['status', status], ['id', taskId], ['user', user]])}`,
   adminUserList: (page: number, role: string, keyword: string): string =>

@@ -1,4 +1,5 @@
 import { config } from '../app/config';
+import { sendHttp } from '../platform/http';
 import { PrefKey, preferences } from '../platform/preferences';
 import { makeResponse, type AppResponse } from './app_response';
 
@@ -31,10 +32,9 @@ function url(path: string): string {
 }
 
 async function send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body?: string): Promise<AppResponse> {
-  const init: RequestInit = { method, headers, cache: 'no-store' };
-  if (method === 'POST') init.body = body ?? '';
-  const res = await fetch(url(path), init);
-  return makeResponse(res.status, res.headers, new Uint8Array(await res.arrayBuffer()));
+  // Each call gets its own copy: the renewal changes the token header of the repeated request.
+  const res = await sendHttp({ method, url: url(path), headers: { ...headers }, ...(body === undefined ? {} : { body }) });
+  return makeResponse(res.status, res.headers, res.bytes);
 }
 
 /** The body text as a JSON object, or a failure naming only what went wrong. */

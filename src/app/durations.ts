@@ -2,7 +2,6 @@
 export const CONFIG_REFRESH_PERIOD_MS = 28_800_000; // 8 hours
 export const AD_TIMEOUT_SECONDS = 5;
 export const CODE_RESEND_SECONDS = 60;
-export const FEEDBACK_DELAY_MS = 3_000;
 export const TOAST_MS = 4_000;
 export const TOAST_SLIDE_MS = 1_000;
 export const OVERLAY_MESSAGE_MS = 2_000;

@@ -27,6 +27,7 @@ export const AdminUserPage = split(() => import('../pages/admin/user').then((m) 
 export const AdminTaskPage = split(() => import('../pages/admin/task').then((m) => m.AdminTaskPage));
 export const AdminBillingPage = split(() => import('../pages/admin/billing').then((m) => m.AdminBillingPage));
 export const AdminLoginHistoryPage = split(() => import('../pages/admin/login_history').then((m) => m.AdminLoginHistoryPage));
+export const AdminFeedbackPage = split(() => import('../pages/admin/feedback').then((m) => m.AdminFeedbackPage));
 export const AdminShortenTaskPage = split(() => import('../pages/admin/shorten_task').then((m) => m.AdminShortenTaskPage));
 export const ImageViewerPage = split(() => import('../pages/admin/view_img').then((m) => m.ImageViewerPage));
 export const ShortenPreviewPage = split(() => import('../pages/admin/shorten_preview').then((m) => m.ShortenPreviewPage));

@@ -23,6 +23,7 @@ export const AppRouter = {
       ['/admin/billing', () => <Split.AdminBillingPage />],
       ['/admin/login_history', () => <Split.AdminLoginHistoryPage />],
       ['/admin/shorten_task', () => <Split.AdminShortenTaskPage />],
+      ['/admin/feedback', () => <Split.AdminFeedbackPage />],
       ['/vip_setting', () => <Split.VipSettingPage />],
       ['/edit_profile', () => <Split.EditProfilePage />],
       ['/edit_email', () => <Split.EditEmailPage />],

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { PrefKey, preferences } from '../platform/preferences';
 import { readStore, UserStore } from '../providers';
 import { AccountSettingPage } from './account/index';
-import { FakeService } from './account/shared/testing/fake_service';
+import { FakeService, fail, ok } from './account/shared/testing/fake_service';
 import { clearOverlays, openScreen, resetApp, settle, signIn, toastText } from './account/shared/testing/harness';
 
 let service: FakeService;
@@ -40,15 +40,27 @@ describe('DeleteAccountPage', () => {
     expect(readStore(UserStore).user.uid).toBe(7);
   });
 
-  it('"确定": "删除成功", signed out, the deletion and settings screens closed, nothing sent', async () => {
+  it('"确定": the service is asked, then "删除成功", signed out, the deletion and settings screens closed', async () => {
+    service.on('user/delete_account', ok({ due_at: 1_900_000_000 }));
     const names = await openDeletion();
-    const before = service.requests.length;
     await userEvent.setup().click(screen.getByRole('button', { name: '确定' }));
-    expect(toastText()).toBe('删除成功');
+    await waitFor(() => expect(toastText()).toBe('删除成功'));
     await waitFor(() => expect(names()).toEqual(['/index']));
     expect(readStore(UserStore).user.uid).toBe(0);
     expect(preferences.prefs?.getString(PrefKey.token)).toBe('');
-    await settle();
-    expect(service.requests.slice(before)).toEqual([]);
+    expect(service.requests.filter((r) => r.path === 'user/delete_account').map((r) => r.token)).toEqual([expect.stringMatching(/^kesh /)]);
+  });
+
+  it.each([
+    ['refuses', fail(2), '删除失败，请稍后重试'],
+    ['cannot be reached', 'drop' as const, '网络连接失败，请检查网络后重试'],
+  ])('when the service %s, the member stays signed in on the deletion screen and is told', async (_case, reply, text) => {
+    service.on('user/delete_account', reply);
+    const names = await openDeletion();
+    await userEvent.setup().click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(toastText()).toBe(text));
+    expect(names()).toEqual(['/index', '/account_setting', '/delete_account']);
+    expect(readStore(UserStore).user.uid).toBe(7);
+    expect(preferences.prefs?.getString(PrefKey.token)).not.toBe('');
   });
 });

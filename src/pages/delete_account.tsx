@@ -1,8 +1,10 @@
 import type { ReactElement } from 'react';
+import { isSuccess, requestAccountDeletion } from '../api/account_closing';
 import { AppBar } from '../components/app_bar';
 import { EasyDialog } from '../components/dialog';
 import { TrashIcon } from '../components/icons';
 import { toast } from '../helper/toast';
+import { LoadingOverlay } from '../platform/loading';
 import { appNavigator, useRoute } from '../platform/navigator';
 import { readStore, UserStore } from '../providers';
 import './account/account_pages.css';
@@ -10,10 +12,19 @@ import './account/account_pages.css';
 export function DeleteAccountPage(): ReactElement {
   const route = useRoute();
 
-  // The service has no deletion endpoint: the member is signed out here and nothing is sent.
-  const deleteAccount = (): void => {
+  // The service ends every session at once and deletes the account when the period has passed; only
+  // its success signs the member out here. A refusal or a lost request leaves everything as it was.
+  const deleteAccount = async (): Promise<void> => {
+    const overlay = LoadingOverlay.show('提交中');
+    const outcome = await requestAccountDeletion();
+    LoadingOverlay.dismiss(overlay);
+    if (!isSuccess(outcome)) {
+      toast(outcome === 'network' ? '网络连接失败，请检查网络后重试' : '删除失败，请稍后重试');
+      return;
+    }
     toast('删除成功');
     readStore(UserStore).logout();
+    if (!route.isAlive()) return;
     // This screen, then the account settings screen under it.
     if (route.isTop()) void appNavigator().popCount(2);
     else void route.close();
@@ -23,7 +34,7 @@ export function DeleteAccountPage(): ReactElement {
     EasyDialog.show({
       title: '删除账号确认',
       content: '确认后我们将在14个工作日内将您的数据进行删除，在此期间当您重新登陆此账号，则表示您放弃删除账号！是否继续？',
-      buttons: [{ text: '取消' }, { text: '确定', onTap: deleteAccount }],
+      buttons: [{ text: '取消' }, { text: '确定', onTap: () => void deleteAccount() }],
     });
   };
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoadingOverlay } from '../platform/loading';
-import { FakeService } from './account/shared/testing/fake_service';
-import { clearOverlays, openScreen, resetApp, toastText } from './account/shared/testing/harness';
+import { FakeService, fail, held, ok } from './account/shared/testing/fake_service';
+import { clearOverlays, openScreen, resetApp, settle, toastText } from './account/shared/testing/harness';
 import { FeedbackPage } from './feedback';
 
 let service: FakeService;
@@ -12,10 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 beforeEach(() => resetApp(service));
-afterEach(() => {
-  vi.useRealTimers();
-  clearOverlays();
-});
+afterEach(clearOverlays);
 
 const open = () => openScreen(() => <FeedbackPage />, '/feedback');
 const submit = () => fireEvent.click(screen.getByRole('button', { name: '提交' }));
@@ -53,33 +50,50 @@ describe('FeedbackPage', () => {
     expect(names()).toEqual(['/index', '/feedback']);
   });
 
-  it('a single space passes; "提交中" stays 3 seconds, then the confirmation replaces the form', async () => {
+  it('a single space passes; the report goes to the service once, and its success puts the confirmation in the form\'s place', async () => {
+    const gate = held(ok());
+    service.on('feedback', gate.handler);
     const { names } = await open();
     await fill(' ', ' ');
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await userEvent.setup().type(screen.getByRole('textbox', { name: '联系方式' }), 'QQ 1');
     submit();
     submit();
     expect(screen.getByText('提交中')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(2_999));
-    expect(LoadingOverlay.isShowing()).toBe(true);
-    act(() => vi.advanceTimersByTime(1));
-    expect(LoadingOverlay.isShowing()).toBe(false);
-    vi.useRealTimers();
+    await service.received('feedback');
+    gate.release();
     await waitFor(() => expect(names()).toEqual(['/index', '/success']));
     expect(await screen.findByText('提交成功')).toBeInTheDocument();
-    expect(service.requests).toEqual([]);
+    expect(LoadingOverlay.isShowing()).toBe(false);
+    expect(service.bodies('feedback').map((b) => JSON.parse(b) as unknown)).toEqual([{ title: ' ', content: ' ', account: '', contact: 'QQ 1' }]);
   });
 
-  it('closed during the wait: the overlay goes and nothing replaces anything', async () => {
+  it.each([
+    ['a refusal of the report', fail(1), '问题或描述过长，请精简后再提交'],
+    ['too many reports', fail(6), '提交过于频繁，请稍后再试'],
+    ['another refusal', fail(500), '提交失败，请稍后重试'],
+    ['no answer', 'drop' as const, '网络连接失败，请检查网络后重试'],
+  ])('%s: the form stays with its texts and says why', async (_case, reply, text) => {
+    service.on('feedback', reply);
+    const { names } = await open();
+    await fill('问题', '经过');
+    submit();
+    await waitFor(() => expect(toastText()).toBe(text));
+    expect(LoadingOverlay.isShowing()).toBe(false);
+    expect(names()).toEqual(['/index', '/feedback']);
+    expect(screen.getByRole('textbox', { name: '问题' })).toHaveValue('问题');
+  });
+
+  it('closed while the report is on its way: the overlay goes and nothing replaces anything', async () => {
+    const gate = held(ok());
+    service.on('feedback', gate.handler);
     const { nav, names } = await open();
     await fill('问题', '经过');
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     submit();
-    expect(LoadingOverlay.isShowing()).toBe(true);
+    await service.received('feedback');
     await act(() => nav.pop());
     expect(LoadingOverlay.isShowing()).toBe(false);
-    expect(vi.getTimerCount()).toBe(0);
-    vi.useRealTimers();
+    gate.release();
+    await settle();
     expect(names()).toEqual(['/index']);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { FEEDBACK_DELAY_MS } from '../app/durations';
+import { FeedbackCode, isSuccess, sendFeedback, type CallOutcome } from '../api/account_closing';
 import { AppBar } from '../components/app_bar';
 import { toast } from '../helper/toast';
 import { LoadingOverlay } from '../platform/loading';
@@ -37,27 +37,30 @@ function FeedbackField({ id, spec, value, onChange }: { id: string; spec: FieldS
   );
 }
 
-/** The problem report form. Nothing is sent: after a short wait the confirmation takes its place. */
+function failureText(outcome: CallOutcome): string {
+  if (outcome === 'network') return '网络连接失败，请检查网络后重试';
+  if (outcome.code === FeedbackCode.incomplete) return '问题或描述过长，请精简后再提交';
+  if (outcome.code === FeedbackCode.tooMany) return '提交过于频繁，请稍后再试';
+  return '提交失败，请稍后重试';
+}
+
+/** The problem report form: the report goes to the service, and only once it is stored does the confirmation take the form's place. */
 export function FeedbackPage(): ReactElement {
   const route = useRoute();
   const [texts, setTexts] = useState<Record<FieldKey, string>>({ problem: '', description: '', account: '', contact: '' });
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const sending = useRef(false);
   const overlay = useRef<number | undefined>(undefined);
 
+  // Closed while the report is on its way: the overlay goes with the screen.
   useEffect(
     () => () => {
-      // Closed during the wait: the overlay goes, nothing else happens.
-      if (timer.current !== null) {
-        clearTimeout(timer.current);
-        timer.current = null;
-        LoadingOverlay.dismiss(overlay.current);
-      }
+      if (sending.current) LoadingOverlay.dismiss(overlay.current);
     },
     [],
   );
 
-  const submit = (): void => {
-    if (timer.current !== null) return;
+  const submit = async (): Promise<void> => {
+    if (sending.current) return;
     if (texts.problem === '') {
       toast('问题不能为空');
       return;
@@ -66,12 +69,15 @@ export function FeedbackPage(): ReactElement {
       toast('问题描述不能为空');
       return;
     }
+    sending.current = true;
     overlay.current = LoadingOverlay.show('提交中');
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      LoadingOverlay.dismiss(overlay.current);
-      if (route.isAlive()) void route.replaceWith(appNavigator().routeFor('/success'));
-    }, FEEDBACK_DELAY_MS);
+    const outcome = await sendFeedback({ title: texts.problem, content: texts.description, account: texts.account, contact: texts.contact });
+    LoadingOverlay.dismiss(overlay.current);
+    sending.current = false;
+    // Closed while the report was on its way: it was sent, and nothing is left to show.
+    if (!route.isAlive()) return;
+    if (isSuccess(outcome)) void route.replaceWith(appNavigator().routeFor('/success'));
+    else toast(failureText(outcome));
   };
 
   return (
@@ -82,7 +88,7 @@ export function FeedbackPage(): ReactElement {
           {FIELD_ORDER.map((key) => (
             <FeedbackField key={key} id={`feedback-${key}`} spec={FIELDS[key]} value={texts[key]} onChange={(text) => setTexts((t) => ({ ...t, [key]: text }))} />
           ))}
-          <button type="button" className="raised-button raised-button--block" onClick={submit}>
+          <button type="button" className="raised-button raised-button--block" onClick={() => void submit()}>
             提交
           </button>
         </div>

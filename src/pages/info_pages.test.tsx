@@ -23,7 +23,7 @@ describe('SuccessPage', () => {
   it('tells the member and closes with "确认并返回"', async () => {
     const { names } = await openScreen(() => <SuccessPage />, '/success');
     expect(screen.getByText('提交成功')).toBeInTheDocument();
-    expect(screen.getByText('您的反馈已收到，我们将在 7 - 15 个工作日内为您处理。')).toBeInTheDocument();
+    expect(screen.getByText('您的反馈已收到，我们会认真查看每一条反馈。')).toBeInTheDocument();
     await userEvent.setup().click(screen.getByRole('button', { name: '确认并返回' }));
     await waitFor(() => expect(names()).toEqual(['/index']));
   });

@@ -13,7 +13,7 @@ export function SuccessPage(): ReactElement {
         <div className="success-page">
           <CheckmarkCircleIcon className="success-page__icon" />
           <h1 className="success-page__title">提交成功</h1>
-          <p className="success-page__text">您的反馈已收到，我们将在 7 - 15 个工作日内为您处理。</p>
+          <p className="success-page__text">您的反馈已收到，我们会认真查看每一条反馈。</p>
           <button type="button" className="raised-button raised-button--block" onClick={() => void route.close()}>
             确认并返回
           </button>

@@ -1,3 +1,4 @@
+import type { SecureStorage as SecureStorageProxy } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
 import { isNativePlatform } from './device';
 
@@ -141,15 +142,28 @@ const SECRET_KEYS: ReadonlySet<string> = new Set([PrefKey.token]);
 /** The device's store: the session token in secure storage on a phone, everything else in Preferences. */
 export function devicePreferences(native = isNativePlatform()): PreferenceBackend {
   if (!native) return webStoragePreferences();
-  // Loaded on phones only: the web build never ships the plugin's code at start-up.
-  const secure = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+  // Loaded on phones only: the web build never ships the plugin's code at start-up. The plugin is a
+  // Capacitor proxy, which answers every property, "then" included: a promise resolved with it (an
+  // async function returning it, say) calls its "then" on the native side, which never answers. So
+  // it travels inside an object and is used only inside `secure`.
+  let loaded: Promise<{ readonly store: SecureStorageApi }> | null = null;
+  const secure = async <T>(operation: (store: SecureStorageApi) => Promise<T>): Promise<T> => {
+    loaded ??= import('@aparajita/capacitor-secure-storage').then((m) => ({ store: m.SecureStorage }));
+    const { store } = await loaded;
+    return operation(store);
+  };
   return {
-    keys: async () => [...(await capacitorPreferences.keys()).filter((k) => !SECRET_KEYS.has(k)), ...(await (await secure()).keys()).filter((k) => SECRET_KEYS.has(k))],
-    get: async (key) => (SECRET_KEYS.has(key) ? (await secure()).getItem(key) : capacitorPreferences.get(key)),
-    set: async (key, value) => (SECRET_KEYS.has(key) ? (await secure()).setItem(key, value) : capacitorPreferences.set(key, value)),
-    remove: async (key) => (SECRET_KEYS.has(key) ? (await secure()).removeItem(key) : capacitorPreferences.remove(key)),
+    keys: async () => [
+      ...(await capacitorPreferences.keys()).filter((k) => !SECRET_KEYS.has(k)),
+      ...(await secure((s) => s.keys())).filter((k) => SECRET_KEYS.has(k)),
+    ],
+    get: (key) => (SECRET_KEYS.has(key) ? secure((s) => s.getItem(key)) : capacitorPreferences.get(key)),
+    set: (key, value) => (SECRET_KEYS.has(key) ? secure((s) => s.setItem(key, value)) : capacitorPreferences.set(key, value)),
+    remove: (key) => (SECRET_KEYS.has(key) ? secure((s) => s.removeItem(key)) : capacitorPreferences.remove(key)),
   };
 }
+
+type SecureStorageApi = typeof SecureStorageProxy;
 
 let loading: Promise<PreferenceStore> | null = null;
 

@@ -1,67 +1,80 @@
-import { Preferences } from '@capacitor/preferences';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { devicePreferences, PrefKey, PreferenceStore } from './preferences';
+// @vitest-environment jsdom
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type * as Preferences from './preferences';
+import { installAndroidBridge, type InstalledBridge } from '../test/android_bridge';
 
-// On a phone the session token goes to the Keychain or Keystore through the secure-storage plugin,
-// never into the plain preference file; the other keys stay in Preferences. The Keychain cannot run
-// here, so the plugin is an in-memory store; Preferences is the real plugin (its web storage).
+// On a phone the session token goes to the Keystore through the secure-storage plugin, never into
+// the plain preference file; the other keys stay in Preferences. Both plugins are reached as the
+// app reaches them: through @capacitor/core's registerPlugin proxies over Capacitor's own Android
+// bridge script. Only their native halves are maps in memory here.
 
-const secure = vi.hoisted(() => new Map<string, string>());
+const secure = new Map<string, string>();
+const plain = new Map<string, string>();
+let bridge: InstalledBridge;
+let prefs: typeof Preferences;
 
-vi.mock('@aparajita/capacitor-secure-storage', () => ({
-  SecureStorage: {
-    keys: async () => [...secure.keys()],
-    getItem: async (key: string) => secure.get(key) ?? null,
-    setItem: async (key: string, value: string) => void secure.set(key, value),
-    removeItem: async (key: string) => void secure.delete(key),
-  },
-}));
+beforeAll(async () => {
+  bridge = installAndroidBridge({
+    SecureStorage: {
+      internalGetItem: ({ prefixedKey }) => ({ data: secure.get(String(prefixedKey)) ?? null }),
+      internalSetItem: ({ prefixedKey, data }) => void secure.set(String(prefixedKey), String(data)),
+      internalRemoveItem: ({ prefixedKey }) => ({ success: secure.delete(String(prefixedKey)) }),
+      getPrefixedKeys: ({ prefix }) => ({ keys: [...secure.keys()].filter((k) => k.startsWith(String(prefix))) }),
+    },
+    Preferences: {
+      keys: () => ({ keys: [...plain.keys()] }),
+      get: ({ key }) => ({ value: plain.get(String(key)) ?? null }),
+      set: ({ key, value }) => void plain.set(String(key), String(value)),
+      remove: ({ key }) => void plain.delete(String(key)),
+    },
+  });
+  prefs = await import('./preferences');
+});
 
 beforeEach(() => {
-  localStorage.clear();
   secure.clear();
+  plain.clear();
 });
 
 describe('the device store on a phone', () => {
-  it('keeps the token in secure storage only, and reads it back from there after a restart', async () => {
-    const store = await PreferenceStore.load(devicePreferences(true));
+  it('runs on the Android bridge', async () => {
+    const { Capacitor } = await import('@capacitor/core');
+    expect([Capacitor.getPlatform(), Capacitor.isPluginAvailable('SecureStorage')]).toEqual(['android', true]);
+  });
+
+  it('loads at start-up, keeps the token in secure storage only and reads it back after a restart', async () => {
+    const { PreferenceStore, PrefKey, preferences } = prefs;
+    preferences.resetForTest();
+    const store = await preferences.init();
     await store.setString(PrefKey.token, 'tok-secret-123');
     await store.setBool(PrefKey.showAgreementDialog, false);
 
-    expect((await Preferences.get({ key: PrefKey.token })).value).toBeNull();
-    expect((await Preferences.keys()).keys).toEqual([PrefKey.showAgreementDialog]);
-    expect(JSON.stringify([...Object.entries(localStorage)])).not.toContain('tok-secret-123');
-    expect(secure.get(PrefKey.token)).toContain('tok-secret-123');
+    expect([...plain.keys()]).toEqual([PrefKey.showAgreementDialog]);
+    expect(JSON.stringify([...plain.values()])).not.toContain('tok-secret-123');
+    expect([...secure.entries()]).toEqual([[expect.stringMatching(/token$/), expect.stringContaining('tok-secret-123')]]);
+    expect(bridge.calls.some((c) => c.methodName === 'then')).toBe(false);
 
-    const again = await PreferenceStore.load(devicePreferences(true));
-    expect(again.getString(PrefKey.token)).toBe('tok-secret-123');
-    expect(again.getBool(PrefKey.showAgreementDialog)).toBe(false);
-
+    const again = await PreferenceStore.load(prefs.devicePreferences(true));
+    expect([again.getString(PrefKey.token), again.getBool(PrefKey.showAgreementDialog)]).toEqual(['tok-secret-123', false]);
     await again.remove(PrefKey.token);
-    expect(secure.has(PrefKey.token)).toBe(false);
-  });
-
-  it('does not take a token left in the plain preferences for the session', async () => {
-    await Preferences.set({ key: PrefKey.token, value: JSON.stringify({ t: 's', v: 'tok-plain' }) });
-    const store = await PreferenceStore.load(devicePreferences(true));
-    expect(store.getString(PrefKey.token)).toBeNull();
-  });
-
-  it('in a browser keeps the token in the page storage, there being no secure store', async () => {
-    const store = await PreferenceStore.load(devicePreferences(false));
-    await store.setString(PrefKey.token, 'tok-web');
-    expect((await Preferences.get({ key: PrefKey.token })).value).toContain('tok-web');
     expect(secure.size).toBe(0);
   });
 
-  it('in a browser reads and writes the very entries of Capacitor Preferences, ignoring other keys', async () => {
-    await Preferences.set({ key: PrefKey.showAgreementDialog, value: JSON.stringify({ t: 'b', v: false }) });
+  it('does not take a token left in the plain preferences for the session', async () => {
+    plain.set(prefs.PrefKey.token, JSON.stringify({ t: 's', v: 'tok-plain' }));
+    const store = await prefs.PreferenceStore.load(prefs.devicePreferences(true));
+    expect(store.getString(prefs.PrefKey.token)).toBeNull();
+  });
+});
+
+describe('the device store in a browser', () => {
+  it('keeps the token in the page storage, there being no secure store, under the keys of Capacitor Preferences', async () => {
+    const store = await prefs.PreferenceStore.load(prefs.devicePreferences(false));
+    await store.setString(prefs.PrefKey.token, 'tok-web');
     localStorage.setItem('unrelated', JSON.stringify({ t: 's', v: 'x' }));
-    const store = await PreferenceStore.load(devicePreferences(false));
-    expect(store.getBool(PrefKey.showAgreementDialog)).toBe(false);
-    expect(store.getString('unrelated')).toBeNull();
-    await store.setInt(PrefKey.setConfTime, 42);
-    await store.remove(PrefKey.showAgreementDialog);
-    expect((await Preferences.keys()).keys).toEqual([PrefKey.setConfTime]);
+    expect(localStorage.getItem('CapacitorStorage.token')).toContain('tok-web');
+    const again = await prefs.PreferenceStore.load(prefs.devicePreferences(false));
+    expect([again.getString(prefs.PrefKey.token), again.getString('unrelated')]).toEqual(['tok-web', null]);
+    expect(secure.size).toBe(0);
   });
 });

@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
+
+// findBy and waitFor poll for up to five seconds: on a machine busy with other work a screen can take
+// more than the default one second to show what the test waits for.
+configure({ asyncUtilTimeout: 5_000 });
 
 // jsdom has no matchMedia; the layout provider asks it for breakpoints.
 if (!window.matchMedia) {

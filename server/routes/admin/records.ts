@@ -5,6 +5,7 @@ import { count, many, run } from '../../db/sql';
 import { fail, ok } from '../../lib/envelope';
 import { pagePayload, pageParams, pageRequest } from '../../lib/paging';
 import { int, object, optional, str, type Shape } from '../../lib/shape';
+import { feedbackPage } from '../../services/feedback';
 import { ADMIN_NOT_FOUND, adminConfig } from './common';
 
 const userQuery = object({ user: optional(str({ pattern: /^([1-9][0-9]{0,15})?$/ })) });
@@ -51,6 +52,14 @@ export function registerAdminRecordRoutes(app: FastifyInstance, ctx: AppContext)
     from: 'FROM shorten_tasks WHERE marked_bad_at = 0',
     columns: shortenRow.keys.join(', '),
     order: 'created_at DESC, id DESC',
+  });
+
+  // Feedback reports, newest first; "user" narrows them to one sender.
+  app.get('/admin/feedback/:page', { schema: { params: pageParams.schema, querystring: userQuery.schema }, config: adminConfig }, async (request) => {
+    const paging = pageRequest(pageParams.parse(request.params).page);
+    const { user } = userQuery.parse(request.query);
+    const { rows, total } = feedbackPage(db, user ? Number(user) : 0, paging.limit, paging.offset);
+    return ok(pagePayload(rows, total, paging));
   });
 
   app.post('/admin/shorten_task_bad', { schema: { body: shortenBadBody.schema }, config: adminConfig }, async (request) => {

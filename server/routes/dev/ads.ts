@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { AdMode, AppContext } from '../../context';
-import { ok } from '../../lib/envelope';
+import { run, one } from '../../db/sql';
+import { requireMember } from '../../lib/auth';
+import { randomHex } from '../../lib/crypto';
+import { fail, ok } from '../../lib/envelope';
 import { requestOrigin } from '../../lib/request_info';
-import { isRecord, object, oneOf } from '../../lib/shape';
+import { int, isRecord, object, oneOf, str } from '../../lib/shape';
 import { AD_SIZES, type AdKind } from '../../images/render';
 import { AD_TITLES } from '../../seed/words';
+import { recordAdReward } from '../../services/ad_rewards';
 import { fileUrls } from '../../services/pictures';
 import { AD_CREATIVES } from '../files';
 
@@ -14,7 +18,14 @@ export const AD_SECONDS: Readonly<Record<AdKind, number>> = { splash: 5, native:
 /** "slow" answers after this, longer than the client's 5-second ad time-out. */
 export const SLOW_AD_MS = 8000;
 
+/** How long after a fill the network still takes a report of that ad. */
+export const IMPRESSION_REPORT_SECONDS = 1800;
+
 const modeBody = object({ kind: oneOf(['splash', 'native', 'reward']), mode: oneOf(['fill', 'nofill', 'slow']) });
+const reportBody = object({ impression: str({ pattern: /^[0-9a-f]{32}$/ }), event: oneOf(['reward', 'click']) });
+const impressionRow = object({ uid: int(), kind: str(), created_at: int() });
+
+export const ReportResult = { ok: 0, invalid: 1, unknownImpression: 2, notRewarded: 3 } as const;
 
 function adKindOf(value: unknown): AdKind | undefined {
   return AD_KINDS.find((kind) => kind === value);
@@ -32,8 +43,20 @@ export function registerDevAdRoutes(app: FastifyInstance, ctx: AppContext): void
     if (mode === 'slow') await ctx.timers.wait(SLOW_AD_MS);
     const index = (served.get(kind) ?? 0) % AD_CREATIVES;
     served.set(kind, index + 1);
+    // Each fill is an impression of its own, served to the member whose session came with the
+    // request (none for a guest); reports of what was seen name it.
+    const impression = randomHex(16);
+    const slot = isRecord(request.query) && typeof request.query.slot === 'string' ? request.query.slot.slice(0, 64) : '';
+    run(ctx.db, 'INSERT INTO ad_impressions (id, uid, kind, slot, created_at) VALUES (?, ?, ?, ?, ?)', [
+      impression,
+      request.member?.uid ?? null,
+      kind,
+      slot,
+      ctx.now(),
+    ]);
     return {
       fill: true,
+      impression,
       creative: { title: AD_TITLES[kind][index] ?? AD_TITLES[kind][0], image: fileUrls(requestOrigin(request)).ad(kind, index) },
       seconds: AD_SECONDS[kind],
     };
@@ -43,6 +66,21 @@ export function registerDevAdRoutes(app: FastifyInstance, ctx: AppContext): void
     const body = modeBody.parse(request.body);
     ctx.adModes.set(body.kind, body.mode);
     return ok({ kind: body.kind, mode: body.mode });
+  });
+
+  // The network's own record of what the member saw: the reward video played to its end, or a tap
+  // on the ad. Only the member the ad was served to can report it, once per event, and only while
+  // the impression is fresh; splash ads earn nothing, so their taps are not recorded.
+  app.post('/_dev/ads/report', { schema: { body: reportBody.schema }, config: { invalidCode: ReportResult.invalid } }, async (request) => {
+    const { uid } = requireMember(request);
+    const body = reportBody.parse(request.body);
+    const now = ctx.now();
+    const found = one(ctx.db, impressionRow, 'SELECT uid, kind, created_at FROM ad_impressions WHERE id = ? AND uid IS NOT NULL', [body.impression]);
+    if (!found || found.uid !== uid || found.created_at < now - IMPRESSION_REPORT_SECONDS) return fail(ReportResult.unknownImpression, '广告不存在');
+    const rewarded = body.event === 'reward' ? found.kind === 'reward' : found.kind !== 'splash';
+    if (!rewarded) return fail(ReportResult.notRewarded, '该广告没有奖励');
+    const recorded = recordAdReward(ctx.db, { uid, event: body.event === 'reward' ? 'video' : 'click', impression: body.impression }, now);
+    return ok({ recorded });
   });
 
 }

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { registerDevAdRoutes } from './ads';
+import { registerDevClockRoutes } from './clock';
 import { registerDevOutboxRoutes } from './outbox';
 import { registerDevPushRoutes } from './push';
 import { registerDevTaskRoutes } from './tasks';
@@ -13,4 +14,5 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerDevAdRoutes(app, ctx);
   registerDevPushRoutes(app, ctx);
   registerDevTaskRoutes(app, ctx);
+  registerDevClockRoutes(app, ctx);
 }

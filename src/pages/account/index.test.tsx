@@ -85,12 +85,20 @@ describe('AccountSettingPage', () => {
     expect(await navigator.clipboard.readText()).toBe('https://huilan.example?invite=AB12');
   });
 
-  it('"注销登陆" signs out and closes only this screen', async () => {
+  it.each([
+    ['ends the session on the service', ok()],
+    ['still signs out when the service cannot be reached', 'drop' as const],
+  ])('"注销登陆" %s, signs out here and closes only this screen', async (_case, reply) => {
+    service.on('logout', reply);
+    const token = preferences.prefs?.getString(PrefKey.token);
     const { names } = await open();
     await userEvent.setup().click(screen.getByRole('button', { name: '注销登陆' }));
     await waitFor(() => expect(names()).toEqual(['/index']));
     expect(readStore(UserStore).user.uid).toBe(0);
     expect(preferences.prefs?.getString(PrefKey.token)).toBe('');
+    await service.received('logout');
+    // The call carried the token the member had, although the local sign-out did not wait for it.
+    expect(service.requests.find((r) => r.path === 'logout')?.token).toBe(`kesh ${token ?? ''}`);
   });
 
   it.each([

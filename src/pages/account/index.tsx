@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { updateWebhook } from '../../api/account';
+import { endSession } from '../../api/account_closing';
 import { config } from '../../app/config';
 import { AppBar } from '../../components/app_bar';
 import { LockIcon, MailIcon, TrashIcon } from '../../components/icons';
@@ -51,6 +52,9 @@ export function AccountSettingPage(): ReactElement {
   };
 
   const signOut = (): void => {
+    // The call takes the token with it before the local sign-out clears it; the member is signed out
+    // here whether or not the service can be reached.
+    void endSession();
     readStore(UserStore).logout();
     void route.close();
   };

@@ -5,6 +5,7 @@ import { startTestServer, type Reply, type TestServer } from '../../test/http_fi
 import type { AdCode } from './ad_code';
 import { initAD } from './init';
 import { NativeAdView } from './native_ad_view';
+import { PrefKey, preferences } from '../preferences';
 import { AdLayer } from './provider';
 import { requestRewardAd } from './reward_ad';
 import { SplashAdView } from './splash_ad_view';
@@ -17,16 +18,25 @@ type Mode = 'fill' | 'nofill' | 'hold';
 let server: TestServer;
 let mode: Mode = 'fill';
 let release: () => void = () => undefined;
+/** The impression id the network gives its fills; none when null. */
+let impression: string | null = null;
+/** Answers of reports wait for this when set. */
+let reportHeld: Promise<void> | null = null;
 const savedBase = config.devPlatformUrl;
 
 function fillAnswer(kind: string | null): Reply {
   if (mode === 'nofill') return { body: JSON.stringify({ fill: false, message: '暂无广告' }) };
-  return { body: JSON.stringify({ fill: true, creative: { title: `${kind} 创意`, image: 'img/creative.png' }, seconds: 3 }) };
+  const fill = { fill: true, creative: { title: `${kind} 创意`, image: 'img/creative.png' }, seconds: 3 };
+  return { body: JSON.stringify(impression === null ? fill : { ...fill, impression }) };
 }
 
 beforeAll(async () => {
   server = await startTestServer((req) => {
     const url = new URL(req.url, 'http://x');
+    if (url.pathname === '/_dev/ads/report') {
+      const answer = { body: JSON.stringify({ code: 0, data: { recorded: true } }) };
+      return reportHeld ? reportHeld.then(() => answer) : answer;
+    }
     const kind = url.searchParams.get('kind');
     if (mode === 'hold') return new Promise<Reply>((resolve) => (release = () => resolve(fillAnswer(kind))));
     return fillAnswer(kind);
@@ -42,6 +52,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   mode = 'fill';
+  impression = null;
+  reportHeld = null;
   server.requests.length = 0;
   AdLayer.resetForTest();
   await initAD();
@@ -251,5 +263,75 @@ describe('requestRewardAd', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(cb.onShow).not.toHaveBeenCalled();
+  });
+});
+
+describe('reports to the dev ad network', () => {
+  const feedCode: AdCode = { alias: 'csj', androidId: '946000001', iosId: '946000002', probability: 5 };
+  const rewardCode: AdCode = { alias: 'csj', androidId: '956000001', iosId: '956000002', probability: 5 };
+  const IMPRESSION = '0123456789abcdef0123456789abcdef';
+
+  beforeEach(async () => {
+    impression = IMPRESSION;
+    preferences.resetForTest();
+    await preferences.init();
+    await preferences.prefs?.setString(PrefKey.token, 'member-token');
+  });
+
+  afterEach(() => preferences.resetForTest());
+
+  function reports() {
+    return server.requests
+      .filter((r) => r.url === '/_dev/ads/report')
+      .map((r) => ({ token: r.headers.token, body: JSON.parse(r.body.toString('utf8')) as unknown }));
+  }
+
+  it('asks for ads with the member\'s session and reports a tap before the app claims it', async () => {
+    let answer: () => void = () => undefined;
+    reportHeld = new Promise<void>((resolve) => (answer = resolve));
+    const cb = callbacks();
+    render(<NativeAdView codes={[feedCode]} width={180} height={321.6} timeoutSeconds={5} mode="random" callbacks={cb} />);
+    const picture = await screen.findByRole('img', { name: 'native 创意' });
+    expect(server.requests[0]?.headers.token).toBe('kesh member-token');
+    fireEvent.load(picture);
+    fireEvent.click(picture);
+    await waitFor(() => expect(reports()).toEqual([{ token: 'kesh member-token', body: { impression: IMPRESSION, event: 'click' } }]));
+    // The claim waits until the network has its record.
+    expect(cb.onClick).not.toHaveBeenCalled();
+    answer();
+    await waitFor(() => expect(cb.onClick).toHaveBeenCalledWith(feedCode));
+  });
+
+  it('reports a video watched to its end before the reward is verified, and nothing for a skipped one', async () => {
+    const cb = { ...callbacks(), onVerify: vi.fn(), onCustomParams: vi.fn() };
+    await requestRewardAd([rewardCode], cb, 'u-1');
+    fireEvent.load(await screen.findByRole('img', { name: 'reward 创意' }));
+    fireEvent.click(screen.getByRole('button', { name: '跳过' }));
+    expect(cb.onVerify).toHaveBeenCalledWith(rewardCode, false, '船票', 0, expect.anything());
+    expect(reports()).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '关闭广告' }));
+    await waitFor(() => expect(document.querySelector('.ad-reward-portal')).toBeNull());
+
+    const watched = { ...callbacks(), onVerify: vi.fn(), onCustomParams: vi.fn() };
+    await requestRewardAd([rewardCode], watched, 'u-1');
+    const dialog = await screen.findByRole('dialog', { name: '激励视频广告' });
+    vi.useFakeTimers({ shouldClearNativeTimers: true });
+    fireEvent.load(screen.getByRole('img', { name: 'reward 创意' }));
+    for (let i = 0; i < 3; i += 1) act(() => vi.advanceTimersByTime(1000));
+    expect(watched.onVerify).not.toHaveBeenCalled();
+    vi.useRealTimers();
+    await waitFor(() => expect(watched.onVerify).toHaveBeenCalledWith(rewardCode, true, '船票', 3, expect.anything()));
+    expect(reports()).toEqual([{ token: 'kesh member-token', body: { impression: IMPRESSION, event: 'reward' } }]);
+    expect(dialog).toBeInTheDocument();
+  });
+
+  it('reports nothing of a splash ad', async () => {
+    const cb = callbacks();
+    render(<SplashAdView codes={[splashCode]} width={390} height={844} timeoutSeconds={5} mode="random" callbacks={cb} />);
+    const picture = await screen.findByRole('img', { name: 'splash 创意' });
+    fireEvent.load(picture);
+    fireEvent.click(picture);
+    expect(cb.onClick).toHaveBeenCalledTimes(1);
+    expect(reports()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CsjNativeProvider, dispatchCsjEvent, NO_SDK_MESSAGE, type CsjAdPlugin } from './csj_native';
+import { CsjNativeProvider, dispatchCsjEvent, NO_SDK_MESSAGE, type CsjAdPlugin, type CsjMaterial } from './csj_native';
 import type { AdEvents } from './provider';
 
 function events() {
@@ -47,10 +47,11 @@ describe('CsjNativeProvider', () => {
   const code = { alias: 'csj', androidId: 'S-A', iosId: 'S-I', probability: 5 };
 
   /** Stands in for the native SDK plugin, which cannot run here. */
-  function plugin(fill: boolean) {
+  function plugin(fill: boolean, material?: CsjMaterial | Record<string, unknown>) {
     const p = {
       register: vi.fn<CsjAdPlugin['register']>(async () => undefined),
-      load: vi.fn<CsjAdPlugin['load']>(async () => (fill ? { fill: true } : { fill: false, message: '无填充' })),
+      load: vi.fn<CsjAdPlugin['load']>(async () => (fill ? { fill: true, material: material as CsjMaterial } : { fill: false, message: '无填充' })),
+      report: vi.fn<CsjAdPlugin['report']>(async () => undefined),
       show: vi.fn<CsjAdPlugin['show']>(async () => undefined),
       dismiss: vi.fn<CsjAdPlugin['dismiss']>(async () => undefined),
       addListener: vi.fn<CsjAdPlugin['addListener']>(async () => ({ remove: async () => undefined })),
@@ -76,5 +77,24 @@ describe('CsjNativeProvider', () => {
     expect(await provider.load({ kind: 'reward', code, signal: new AbortController().signal })).toEqual({ fill: false, message: NO_SDK_MESSAGE });
     expect(p.register).not.toHaveBeenCalled();
     expect(p.load).not.toHaveBeenCalled();
+  });
+
+  it('answers an in-feed ad as material the page draws, and passes on what became of it', async () => {
+    const p = plugin(true, { title: '海边', image: 'https://cdn.example/ad.jpg' });
+    const answer = await new CsjNativeProvider(registration, p, () => true).load({ kind: 'native', code, signal: new AbortController().signal });
+    if (!answer.fill || answer.ad.kind !== 'web') throw new Error(`expected page-drawn material, got ${JSON.stringify(answer)}`);
+    expect(answer.ad.creative).toEqual({ title: '海边', image: 'https://cdn.example/ad.jpg' });
+    answer.ad.sdk?.shown();
+    answer.ad.sdk?.clicked();
+    answer.ad.sdk?.closed();
+    const requestId = p.load.mock.calls[0]?.[0].requestId;
+    expect(p.report.mock.calls.map(([o]) => o)).toEqual(['shown', 'clicked', 'closed'].map((event) => ({ requestId, event })));
+    expect(p.show).not.toHaveBeenCalled();
+  });
+
+  it.each([undefined, { title: 'x' }, { title: 'x', image: 'javascript:alert(1)' }])('refuses in-feed material %j', async (material) => {
+    const p = plugin(true, material);
+    const answer = await new CsjNativeProvider(registration, p, () => true).load({ kind: 'native', code, signal: new AbortController().signal });
+    expect(answer).toEqual({ fill: false, message: '广告素材格式错误' });
   });
 });

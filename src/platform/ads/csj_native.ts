@@ -16,20 +16,39 @@ export interface CsjAdEvent {
   params?: Record<string, unknown>;
 }
 
+/** The material of an in-feed ad, which the page draws itself. */
+export interface CsjMaterial {
+  title: string;
+  /** Absolute address of the picture. */
+  image: string;
+}
+
 /**
  * The seam for the csj SDK in a native build: a Capacitor plugin named "CsjAd". Every ad has a
- * request id chosen here; the plugin loads it, draws it over the web view at the frame given (the
- * splash and reward ads full screen) and reports through "adEvent".
+ * request id chosen here. Splash and reward ads: the plugin loads one, draws it full screen over
+ * the web view and reports through "adEvent". In-feed ads: it answers the ad's material, the page
+ * draws it inside the feed (so it scrolls with it) and reports impressions, clicks and closes back.
  */
 export interface CsjAdPlugin extends Plugin {
   register(options: { appId: string; appName: string }): Promise<void>;
-  load(options: { requestId: string; kind: AdKind; slotId: string; userId?: string }): Promise<{ fill: boolean; message?: string }>;
+  load(options: { requestId: string; kind: AdKind; slotId: string; userId?: string }): Promise<{ fill: boolean; message?: string; material?: CsjMaterial }>;
   show(options: { requestId: string } & NativeFrame): Promise<void>;
   dismiss(options: { requestId: string }): Promise<void>;
+  /** In-feed ads: what became of the material the page drew. */
+  report(options: { requestId: string; event: 'shown' | 'clicked' | 'closed' }): Promise<void>;
   addListener(eventName: 'adEvent', listener: (event: CsjAdEvent) => void): Promise<PluginListenerHandle>;
 }
 
 export const CsjAd = registerPlugin<CsjAdPlugin>('CsjAd');
+
+/** True when this build carries the csj SDK's plugin. */
+export function csjSdkPresent(): boolean {
+  return Capacitor.isPluginAvailable('CsjAd');
+}
+
+function isMaterial(value: unknown): value is CsjMaterial {
+  return isMap(value) && typeof value.title === 'string' && typeof value.image === 'string' && /^https?:\/\//.test(value.image);
+}
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -74,7 +93,7 @@ export class CsjNativeProvider implements AdProvider {
   constructor(
     readonly registration: CsjRegistration,
     private readonly plugin: CsjAdPlugin = CsjAd,
-    private readonly available: () => boolean = () => Capacitor.isPluginAvailable('CsjAd'),
+    private readonly available: () => boolean = csjSdkPresent,
   ) {
     this.alias = registration.alias;
   }
@@ -91,6 +110,20 @@ export class CsjNativeProvider implements AdProvider {
     const answer = await this.plugin.load({ requestId, kind: request.kind, slotId: slotIdFor(request.code), userId: request.userId });
     if (!answer.fill) return { fill: false, message: answer.message ?? '无广告填充' };
     const plugin = this.plugin;
+    if (request.kind === 'native') {
+      if (!isMaterial(answer.material)) return { fill: false, message: '广告素材格式错误' };
+      const send = (event: 'shown' | 'clicked' | 'closed'): void => void plugin.report({ requestId, event }).catch(() => undefined);
+      return {
+        fill: true,
+        ad: {
+          kind: 'web',
+          creative: { title: answer.material.title, image: answer.material.image },
+          seconds: 0,
+          params: null,
+          sdk: { shown: () => send('shown'), clicked: () => send('clicked'), closed: () => send('closed') },
+        },
+      };
+    }
     return {
       fill: true,
       ad: {

@@ -1,6 +1,5 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import type { AdCode } from './ad_code';
-import { NativeAdSlot } from './native_slot';
 import type { AdEvents, WebCreative } from './provider';
 import type { AdMode } from './selection';
 import { useAdRun } from './use_ad_run';
@@ -67,6 +66,10 @@ export function NativeAdView({ codes, width, height, timeoutSeconds, callbacks }
     },
   });
   const open = loaded !== null && !over;
+  // In-feed ads are drawn by the page from their material, so they scroll with the feed. A provider
+  // that answers a view of its own instead counts as a failed entry, and the next one is drawn.
+  const undrawable = open && loaded.ad.kind !== 'web' ? loaded.events : null;
+  useEffect(() => undrawable?.failed('信息流广告没有素材'), [undrawable]);
   return (
     <div
       className="ad-feed"
@@ -74,9 +77,6 @@ export function NativeAdView({ codes, width, height, timeoutSeconds, callbacks }
       style={shown && open ? { maxWidth: width, aspectRatio: `${width} / ${height}` } : { maxWidth: width, height: 0 }}
     >
       {open && loaded.ad.kind === 'web' && <FeedCreative creative={loaded.ad.creative} events={loaded.events} />}
-      {open && loaded.ad.kind === 'native' && (
-        <NativeAdSlot ad={loaded.ad} events={loaded.events} className="ad-feed__native" style={{ aspectRatio: `${width} / ${height}` }} />
-      )}
     </div>
   );
 }

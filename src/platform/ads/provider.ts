@@ -36,13 +36,45 @@ export interface NativeFrame {
   readonly height: number;
 }
 
+/** What the page tells a native SDK about an ad it draws itself from the SDK's material (the SDK counts impressions and clicks). */
+export interface SdkAdEvents {
+  shown(): void;
+  clicked(): void;
+  closed(): void;
+}
+
 /**
- * A filled ad, ready to be drawn: the web views render a creative themselves; a native SDK draws
- * its own view and reports back through the events. `show` answers a function that takes it down.
+ * A filled ad, ready to be drawn: "web" ads are drawn by the page from their material (and scroll
+ * with it); a native SDK draws a full-screen ad itself and reports back through the events. `show`
+ * answers a function that takes it down.
  */
 export type LoadedAd =
-  | { readonly kind: 'web'; readonly creative: WebCreative; readonly seconds: number; readonly params: Record<string, unknown> | null }
+  | {
+      readonly kind: 'web';
+      readonly creative: WebCreative;
+      readonly seconds: number;
+      readonly params: Record<string, unknown> | null;
+      /** Tells the network what the member saw of this ad; the service pays a reward only against its record. */
+      readonly report?: (event: AdReport) => Promise<void>;
+      /** Set when the material came from a native SDK, which wants to hear what became of it. */
+      readonly sdk?: SdkAdEvents;
+    }
   | { readonly kind: 'native'; show(frame: NativeFrame, events: AdEvents): () => void };
+
+/** What a network records of an ad on screen: the reward video played to its end, or a tap. */
+export type AdReport = 'reward' | 'click';
+
+/**
+ * Runs `then` once the network has the report (or could not take it: the reward claim then simply
+ * finds no record). A native SDK reports on its own, so its events go on at once.
+ */
+export function afterReport(ad: LoadedAd, event: AdReport, then: () => void): void {
+  if (ad.kind !== 'web' || !ad.report) {
+    then();
+    return;
+  }
+  ad.report(event).then(then, then);
+}
 
 export type AdLoadResult = { readonly fill: true; readonly ad: LoadedAd } | { readonly fill: false; readonly message: string };
 

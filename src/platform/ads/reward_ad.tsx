@@ -5,7 +5,7 @@ import type { AdCode } from './ad_code';
 import { useCountdown } from './countdown';
 import type { NativeAdCallbacks } from './native_ad_view';
 import { NativeAdSlot } from './native_slot';
-import { AdLayer, type AdEvents, type LoadedAd, type RewardDetails, type WebCreative } from './provider';
+import { AdLayer, afterReport, type AdEvents, type LoadedAd, type RewardDetails, type WebCreative } from './provider';
 import { startSelection, type SelectionRun } from './selection';
 import './ads.css';
 
@@ -165,18 +165,18 @@ export async function requestRewardAd(codes: AdCode[], callbacks: RewardAdCallba
     portal = null;
   };
 
-  const eventsFor = (code: AdCode, run: SelectionRun, params: Record<string, unknown> | null): AdEvents => ({
+  const eventsFor = (code: AdCode, run: SelectionRun, ad: LoadedAd): AdEvents => ({
     shown: () => {
       if (!run.shown()) return;
       callbacks.onShow?.(code);
-      if (params) callbacks.onCustomParams?.(code, params);
+      if (ad.kind === 'web' && ad.params) callbacks.onCustomParams?.(code, ad.params);
     },
     failed: (message) => {
       closePortal();
       run.rejectLoaded(message);
     },
     clicked: () => {
-      if (run.active) callbacks.onClick?.(code);
+      if (run.active) afterReport(ad, 'click', () => callbacks.onClick?.(code));
     },
     closed: () => {
       if (!run.active) return;
@@ -185,7 +185,10 @@ export async function requestRewardAd(codes: AdCode[], callbacks: RewardAdCallba
       callbacks.onClose?.(code);
     },
     verified: (d) => {
-      if (run.active) callbacks.onVerify?.(code, d.verified, d.rewardName, d.rewardAmount, d.extra);
+      if (!run.active) return;
+      const tell = (): void => callbacks.onVerify?.(code, d.verified, d.rewardName, d.rewardAmount, d.extra);
+      if (d.verified) afterReport(ad, 'reward', tell);
+      else tell();
     },
     customParams: (params) => {
       if (run.active) callbacks.onCustomParams?.(code, params);
@@ -199,7 +202,7 @@ export async function requestRewardAd(codes: AdCode[], callbacks: RewardAdCallba
     timeoutMs: timeoutSeconds * 1000,
     handlers: {
       loaded: (code, ad) => {
-        const events = eventsFor(code, run, ad.kind === 'web' ? ad.params : null);
+        const events = eventsFor(code, run, ad);
         portal = new RewardPortal();
         portal.render(<RewardScreen ad={ad} events={events} userId={userId} />);
       },

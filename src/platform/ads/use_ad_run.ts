@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { adCodeJson, type AdCode } from './ad_code';
-import type { AdEvents, AdKind, LoadedAd } from './provider';
+import { afterReport, type AdEvents, type AdKind, type LoadedAd } from './provider';
 import { startSelection, type SelectionRun } from './selection';
 
 /** The callbacks shared by the splash and the native ad view. */
@@ -73,10 +73,12 @@ export function useAdRun(kind: AdKind, codes: readonly AdCode[], timeoutSeconds:
     if (!held) return null;
     const { code, ad, run } = held;
     const cb = (): AdViewCallbacks => latest.current.callbacks;
+    const sdk = ad.kind === 'web' ? ad.sdk : undefined;
     const events: AdEvents = {
       shown: () => {
         if (!run.shown()) return;
         setShown(true);
+        sdk?.shown();
         cb().onShow?.(code);
       },
       failed: (message) => {
@@ -85,10 +87,13 @@ export function useAdRun(kind: AdKind, codes: readonly AdCode[], timeoutSeconds:
         run.rejectLoaded(message);
       },
       clicked: () => {
-        if (run.active) cb().onClick?.(code);
+        if (!run.active) return;
+        sdk?.clicked();
+        afterReport(ad, 'click', () => cb().onClick?.(code));
       },
       closed: () => {
         if (!run.active) return;
+        sdk?.closed();
         run.finish();
         setHeld(null);
         setOver(true);

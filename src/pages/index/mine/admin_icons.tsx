@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 
-// The administration console's five icons: line drawings of 48 × 48 in white strokes, each on a
+// The administration console's six icons: line drawings of 48 × 48 in white strokes, each on a
 // tile of its own colour.
 
 function Tile({ color, children }: { color: string; children: ReactNode }): ReactElement {
@@ -67,6 +67,16 @@ export function AdminLoginIcon(): ReactElement {
     <Tile color="#EF5F6B">
       <path d="M26 11h8a2 2 0 0 1 2 2v22a2 2 0 0 1-2 2h-8" />
       <path d="M11 24h16M21.5 18.5L27 24l-5.5 5.5" />
+    </Tile>
+  );
+}
+
+/** 反馈: a speech bubble with lines of text. */
+export function AdminFeedbackIcon(): ReactElement {
+  return (
+    <Tile color="#EF6C57">
+      <path d="M12 14a3 3 0 0 1 3-3h18a3 3 0 0 1 3 3v14a3 3 0 0 1-3 3H22l-6 5v-5h-1a3 3 0 0 1-3-3z" />
+      <path d="M18 18h12M18 24h8" />
     </Tile>
   );
 }

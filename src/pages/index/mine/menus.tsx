@@ -1,7 +1,7 @@
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { SettingCell } from '../../../components/setting_cell';
 import type { UserEntity } from '../../../model/user';
-import { AdminBillingIcon, AdminLoginIcon, AdminShortenIcon, AdminTaskIcon, AdminUserIcon } from './admin_icons';
+import { AdminBillingIcon, AdminFeedbackIcon, AdminLoginIcon, AdminShortenIcon, AdminTaskIcon, AdminUserIcon } from './admin_icons';
 import { AccountIcon, CollectionIcon, VipIcon } from './menu_icons';
 
 interface Row {
@@ -39,6 +39,7 @@ const ADMIN_ENTRIES: readonly { label: string; route: string; icon: () => ReactE
   { label: '优化', route: '/admin/shorten_task', icon: AdminShortenIcon },
   { label: '账单', route: '/admin/billing', icon: AdminBillingIcon },
   { label: '登录', route: '/admin/login_history', icon: AdminLoginIcon },
+  { label: '反馈', route: '/admin/feedback', icon: AdminFeedbackIcon },
 ];
 
 /** The administration console's entries, side by side. */

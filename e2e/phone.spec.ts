@@ -1,0 +1,160 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO, expect, test, type Service } from './fixtures';
+import { chromiumArgs, chromiumPath } from './chromium';
+import { APP_ORIGIN, openPhone, type Phone } from './support/phone/shell';
+
+// The app as the Android shell runs it: the client built for a phone (absolute service address),
+// served at https://localhost with Capacitor's fallback to index.html, Capacitor's own
+// native-bridge.js and the headers of the plugins `npx cap sync android` registered injected at
+// document start, and each plugin's native half answered by the test (native HTTP by calling the
+// real stand-in service).
+//
+// Where this differs from a device:
+// - Chromium is not Android's WebView. Its local-network checks are switched off, as a WebView does
+//   not make them; a loopback address is never mixed content, where a stand-in at a LAN address is
+//   (the debug build allows it, see the README).
+// - The plugins' native halves are the test's: a saved picture is counted, not written to the
+//   MediaStore; a local notification is recorded, not drawn in the shade; the permission dialog
+//   answers "allow" at once; the status bar is a list of calls.
+// - Lifecycle events are sent as the activity would send them (pause; stop; start and resume), not
+//   caused by a real dialog or the home key; the page's own visibility does not change.
+// - The back key is the App plugin's backButton event, as the shell sends it when the page listens.
+
+test.use({ launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, '--disable-features=LocalNetworkAccessChecks'] } });
+
+async function startPhone(page: Phone['page'], service: Service, options: { consent?: boolean } = {}): Promise<Phone> {
+  await service.setAdMode('splash', 'nofill');
+  const phone = await openPhone(page, service);
+  if (options.consent !== false) phone.native.preferences.set('show_agreement_dialog', JSON.stringify({ t: 'b', v: false }));
+  await phone.launch();
+  return phone;
+}
+
+/** The screen on top of the navigator. */
+function topRoute(page: Page): Locator {
+  return page.locator('.app-route:not(.app-route--covered)').last();
+}
+
+const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
+const toast = (page: Page, text: string): Locator => page.getByRole('status').getByText(text, { exact: true });
+
+async function signIn(phone: Phone, who: { email: string; password: string }): Promise<void> {
+  const { page } = phone;
+  await page.getByRole('tab', { name: '我的' }).click();
+  await button(page, '登陆账号').click();
+  await page.getByPlaceholder('请输入登陆邮箱', { exact: true }).fill(who.email);
+  await page.getByPlaceholder('请输入登陆密码', { exact: true }).fill(who.password);
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
+  await button(page, '立即登陆').click();
+  await expect(button(page, '账号设置')).toBeVisible();
+}
+
+async function profileTickets(service: Service, token: string): Promise<number> {
+  const answer = (await service.api('user/profile', { token })) as { data: { boat_ticket: number } };
+  return answer.data.boat_ticket;
+}
+
+/** The session token the app keeps, read from the secure store's native side. */
+function secureToken(phone: Phone): string | null {
+  const entry = [...phone.native.secure].find(([key]) => key.endsWith('token'));
+  if (!entry) return null;
+  const stored = JSON.parse(entry[1]) as { t: string; v: string };
+  return stored.v;
+}
+
+test.describe('the app on a phone', () => {
+  test('a cold start reaches the gallery with pictures, every service call through native HTTP', async ({ page, service }) => {
+    const phone = await startPhone(page, service, { consent: false });
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByRole('tab', { name: '画廊' })).toBeVisible();
+    await expect(page.locator('.gallery-card img').first()).toBeVisible();
+    await expect.poll(() => page.locator('.gallery-card img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBeGreaterThan(0);
+
+    const calls = phone.native.httpCalls.map((c) => `${c.method} ${c.url.replace(service.url, '')}`);
+    expect(calls).toEqual(expect.arrayContaining(['GET /api/app', 'GET /api/art/list/1']));
+    expect(phone.native.httpCalls.every((c) => c.url.startsWith(service.url))).toBe(true);
+    expect(phone.native.preferences.get('show_agreement_dialog')).toBe(JSON.stringify({ t: 'b', v: false }));
+    expect(new URL(page.url()).origin).toBe(APP_ORIGIN);
+  });
+
+  test('signing in keeps the token in secure storage only; the back key closes screens, then leaves the app', async ({ page, service }) => {
+    const phone = await startPhone(page, service);
+    await expect(page.getByRole('tab', { name: '画廊' })).toBeVisible();
+    await signIn(phone, DEMO.vip1);
+
+    const token = secureToken(phone);
+    expect(token).toMatch(/.{16,}/);
+    expect([...phone.native.preferences.keys()]).not.toContain('token');
+    expect(JSON.stringify([...phone.native.preferences.values()])).not.toContain(token);
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(token);
+    // Requests carry it from there.
+    await expect.poll(() => phone.native.httpCalls.some((c) => c.url.endsWith('/api/user/profile') && c.headers.token === `kesh ${token}`)).toBe(true);
+
+    // A restart keeps the member signed in.
+    await phone.launch();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(button(page, '账号设置')).toBeVisible();
+
+    await button(page, '账号设置').click();
+    await expect(page.locator('.app-route')).toHaveCount(2);
+    await phone.back();
+    await expect(page.locator('.app-route')).toHaveCount(1);
+    expect(phone.native.minimized).toBe(0);
+    await phone.back();
+    await expect.poll(() => phone.native.minimized).toBe(1);
+  });
+
+  test('a reward video watched and tapped on the phone earns tickets', async ({ page, service }) => {
+    await page.clock.install();
+    const phone = await startPhone(page, service);
+    await expect(page.getByRole('tab', { name: '画廊' })).toBeVisible();
+    await signIn(phone, DEMO.vip2);
+    const token = secureToken(phone) ?? '';
+    const before = await profileTickets(service, token);
+
+    await topRoute(page).getByRole('button', { name: /^船票\s*\d+$/ }).click();
+    await topRoute(page).getByRole('button', { name: '免费获取船票' }).click();
+    await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '我知道啦' }).click();
+    const video = page.getByRole('dialog', { name: '激励视频广告' });
+    await expect(video.getByText(/秒后获得奖励/)).toBeVisible();
+    const watched = video.getByText('奖励已获得');
+    for (let i = 0; i < 30 && !(await watched.isVisible()); i += 1) await page.clock.fastForward(1_000);
+    await expect(watched).toBeVisible();
+    await expect(toast(page, '成功获取3张船票')).toBeVisible();
+    await video.getByRole('img').click();
+    await expect(toast(page, '成功获取2张船票')).toBeVisible();
+    await video.getByRole('button', { name: '关闭广告' }).click();
+    await expect.poll(() => profileTickets(service, token)).toBe(before + 5);
+    // The ad platform was reached through native HTTP as well.
+    expect(phone.native.httpCalls.some((c) => c.url.includes('/_dev/ads/fill?kind=reward'))).toBe(true);
+  });
+
+  test('a dialog over the app is no trip away; leaving with the home key and coming back shows the return ad', async ({ page, service }) => {
+    const phone = await startPhone(page, service);
+    await expect(page.getByRole('tab', { name: '画廊' })).toBeVisible();
+    await service.setAdMode('splash', 'fill');
+    const adPage = page.locator('.app-route[data-route="FullScreenAdPage"]');
+
+    // A permission dialog or the notification shade: the activity pauses and resumes.
+    await phone.coverWithDialog();
+    await phone.uncover();
+    // Leaving and coming back right after: had the dialog counted, this return would show two ads.
+    await phone.leave();
+    await phone.returnToApp();
+    await expect(adPage).toHaveCount(1);
+    await expect(page.getByRole('button', { name: /^跳过/ })).toBeVisible();
+    await page.getByRole('button', { name: /^跳过/ }).click();
+    await expect(adPage).toHaveCount(0);
+
+    const splashFills = (): number => phone.native.httpCalls.filter((c) => c.url.includes('/_dev/ads/fill?kind=splash')).length;
+    const fillsBefore = splashFills();
+    await phone.coverWithDialog();
+    await phone.uncover();
+    // A round trip through the screens after the events: an ad page pushed on the resume would be up by then.
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(button(page, '登陆账号')).toBeVisible();
+    await page.getByRole('tab', { name: '画廊' }).click();
+    await expect(adPage).toHaveCount(0);
+    expect(splashFills()).toBe(fillsBefore);
+  });
+});

@@ -1,0 +1,49 @@
+// Problem reports sent from the app's feedback form, read by the administrator.
+import type { Db } from '../db/database';
+import { count, many, run } from '../db/sql';
+import { int, object, str, type Infer } from '../lib/shape';
+
+export const feedbackRow = object({
+  id: int(),
+  uid: int(),
+  title: str(),
+  content: str(),
+  account: str(),
+  contact: str(),
+  created_at: int(),
+});
+export type FeedbackRow = Infer<typeof feedbackRow>;
+
+export interface NewFeedback {
+  readonly uid: number | null;
+  readonly title: string;
+  readonly content: string;
+  readonly account: string;
+  readonly contact: string;
+  readonly createdAt: number;
+}
+
+export function insertFeedback(db: Db, item: NewFeedback): void {
+  run(db, 'INSERT INTO feedback (uid, title, content, account, contact, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+    item.uid,
+    item.title,
+    item.content,
+    item.account,
+    item.contact,
+    item.createdAt,
+  ]);
+}
+
+/** Newest first; `uid` 0 lists everyone's, and reports sent signed out answer uid 0. */
+export function feedbackPage(db: Db, uid: number, limit: number, offset: number): { rows: FeedbackRow[]; total: number } {
+  const where = 'FROM feedback WHERE (@uid = 0 OR uid = @uid)';
+  return {
+    total: count(db, `SELECT COUNT(*) AS n ${where}`, { uid }),
+    rows: many(
+      db,
+      feedbackRow,
+      `SELECT id, COALESCE(uid, 0) AS uid, title, content, account, contact, created_at ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+      { uid, limit, offset },
+    ),
+  };
+}
