@@ -1,6 +1,7 @@
 import { config } from '../app/config';
 import { sendHttp } from '../platform/http';
 import { PrefKey, preferences } from '../platform/preferences';
+import { parseObject, type JsonObject } from '../model/json';
 import { makeResponse, type AppResponse } from './app_response';
 
 const TOKEN_PREFIX = 'kesh ';
@@ -38,17 +39,12 @@ async function send(method: 'GET' | 'POST', path: string, headers: Record<string
 }
 
 /** The body text as a JSON object, or a failure naming only what went wrong. */
-export function decodeEnvelope(response: AppResponse): Record<string, unknown> {
-  let value: unknown;
+export function decodeEnvelope(response: AppResponse): JsonObject {
   try {
-    value = JSON.parse(response.text);
-  } catch {
-    throw new ServiceFormatError(`HTTP ${response.status}: the body is not JSON`);
+    return parseObject(response.text, 'the body');
+  } catch (error) {
+    throw new ServiceFormatError(`HTTP ${response.status}: ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new ServiceFormatError(`HTTP ${response.status}: the body is not a JSON object`);
-  }
-  return value as Record<string, unknown>;
 }
 
 async function request(method: 'GET' | 'POST', path: string, body?: Body): Promise<AppResponse> {

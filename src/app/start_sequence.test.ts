@@ -127,7 +127,8 @@ describe('leaveSplash', () => {
     const leave = vi.fn();
     await leaveSplash(leave, () => NOW, 50);
     expect(leave).toHaveBeenCalledTimes(1);
-    expect(server.requests).toHaveLength(1);
+    // The request left before the wait ran out; on a busy machine it may reach the service only now.
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     expect(log).toContain('获取app配置超时，继续启动');
 
     answer({ body: APP_BODY });

@@ -1,4 +1,4 @@
-import { AppRequest } from '../api/app_request';
+import { fetchAppConfigText } from '../api/app_config';
 import { initAD } from '../platform/ads';
 import { PrefKey, preferences } from '../platform/preferences';
 import { CONFIG_REFRESH_PERIOD_MS } from './durations';
@@ -26,8 +26,8 @@ export function configIsStale(app: string | null, setConfTime: number | null, no
 export async function refreshAppConfig(now: () => number = Date.now): Promise<void> {
   const prefs = await preferences.init();
   if (!configIsStale(prefs.getString(PrefKey.app), prefs.getInt(PrefKey.setConfTime), now())) return;
-  const res = await AppRequest.get('app');
-  void prefs.setString(PrefKey.app, res.text);
+  const text = await fetchAppConfigText();
+  void prefs.setString(PrefKey.app, text);
   void prefs.setInt(PrefKey.setConfTime, now()).then((ok) => console.log(`set_conf_time 写入结果：${ok}`));
 }
 
