@@ -21,8 +21,8 @@ export const TicketListPage = split(() => import('../pages/ticket_list').then((m
 export const CollectionListPage = split(() => import('../pages/collection_list').then((m) => m.CollectionListPage));
 export const AccountSettingPage = split(() => import('../pages/account/index').then((m) => m.AccountSettingPage));
 export const LoginPage = split(() => import('../pages/login').then((m) => m.LoginPage));
-export const SignupPage = split(() => import('../pages/signup').then((m) => m.SignupPage));
-export const FindPwdPage = split(() => import('../pages/findpwd').then((m) => m.FindPwdPage));
+export const SignupPage = split(() => import('../pages/signup_findpwd').then((m) => m.SignupPage));
+export const FindPwdPage = split(() => import('../pages/signup_findpwd').then((m) => m.FindPwdPage));
 export const AdminUserPage = split(() => import('../pages/admin/user').then((m) => m.AdminUserPage));
 export const AdminTaskPage = split(() => import('../pages/admin/task').then((m) => m.AdminTaskPage));
 export const AdminBillingPage = split(() => import('../pages/admin/billing').then((m) => m.AdminBillingPage));

@@ -6,8 +6,7 @@ import { LoadingOverlay } from '../platform/loading';
 import { countdownLabel, SEND_CODE_LABEL } from './account/shared/use_resend_countdown';
 import { fail, FakeService, held, ok, type Reply } from './account/shared/testing/fake_service';
 import { clearOverlays, openScreen, resetApp, settle, toastText } from './account/shared/testing/harness';
-import { FindPwdPage } from './findpwd';
-import { SignupPage } from './signup';
+import { FindPwdPage, SignupPage } from './signup_findpwd';
 
 let service: FakeService;
 beforeAll(async () => {
