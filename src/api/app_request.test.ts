@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overrideConfig } from '../app/config';
+import { overrideConfig } from '../config/config';
 import { PrefKey, preferences } from '../platform/preferences';
 import { startTestServer, type TestServer } from '../test/http_fixture';
 import { AppRequest } from './app_request';

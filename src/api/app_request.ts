@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../config/config';
 import { sendHttp } from '../platform/http';
 import { PrefKey, preferences } from '../platform/preferences';
 import { parseObject, type JsonObject } from '../model/json';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { PrefKey, preferences } from '../platform/preferences';
 import { artData } from '../test/factories';
 import { startTestServer, type TestServer } from '../test/http_fixture';
-import { overrideConfig } from './config';
+import { overrideConfig } from '../config/config';
 import { prefetchGallery, takeGalleryPrefetch } from './gallery_prefetch';
 
 let server: TestServer;

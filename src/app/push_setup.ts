@@ -3,7 +3,7 @@ import { JpushMessage } from '../model/jpush';
 import { TaskDetailEntity } from '../model/task';
 import { getJpush, PushPlatformError, type PushClient, type PushHandlers } from '../platform/push';
 import { readStore, TaskProcessingStore } from '../providers';
-import { config } from './config';
+import { config } from '../config/config';
 
 /** The custom-message content type that carries task progress. */
 export const TASK_CHANNEL = 'task_channel';

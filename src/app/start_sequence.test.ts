@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKey, preferences } from '../platform/preferences';
 import { startTestServer, type TestServer } from '../test/http_fixture';
-import { overrideConfig } from './config';
+import { overrideConfig } from '../config/config';
 import { configIsStale, consentNeeded, giveConsent, leaveSplash, prefetchAppConfig, refreshAppConfig } from './start_sequence';
 
 const HOURS_8 = 28_800_000;

@@ -1,7 +1,7 @@
 import { fetchAppConfigText } from '../api/app_config';
 import { initAD } from '../platform/ads';
 import { PrefKey, preferences } from '../platform/preferences';
-import { CONFIG_REFRESH_PERIOD_MS } from './durations';
+import { CONFIG_REFRESH_PERIOD_MS } from '../config/durations';
 import { initJpush } from './push_setup';
 
 // The splash screen's start-up steps, as plain functions the screen calls in turn.

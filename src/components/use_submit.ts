@@ -2,8 +2,8 @@
 // overlay shows for the call, and only a screen that is still open reacts to the answer.
 
 import { useCallback, useRef } from 'react';
-import { LoadingOverlay } from '../platform/loading';
-import { useRoute, type RouteHandle } from '../platform/navigator';
+import { LoadingOverlay } from './loading_overlay';
+import { useRoute, type RouteHandle } from './navigator';
 
 export interface Submission<R> {
   /** The loading overlay's text while the call runs. */

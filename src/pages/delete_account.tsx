@@ -3,9 +3,9 @@ import { isSuccess, requestAccountDeletion } from '../api/account_closing';
 import { AppBar } from '../components/app_bar';
 import { EasyDialog } from '../components/dialog';
 import { TrashIcon } from '../components/icons';
-import { toast } from '../helper/toast';
-import { LoadingOverlay } from '../platform/loading';
-import { appNavigator, useRoute } from '../platform/navigator';
+import { toast } from '../components/toast';
+import { LoadingOverlay } from '../components/loading_overlay';
+import { appNavigator, useRoute } from '../components/navigator';
 import { readStore, UserStore } from '../providers';
 import './account/account_pages.css';
 

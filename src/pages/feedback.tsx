@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { FeedbackCode, isSuccess, sendFeedback, type CallOutcome } from '../api/account_closing';
 import { AppBar } from '../components/app_bar';
-import { toast } from '../helper/toast';
-import { LoadingOverlay } from '../platform/loading';
-import { appNavigator, useRoute } from '../platform/navigator';
+import { toast } from '../components/toast';
+import { LoadingOverlay } from '../components/loading_overlay';
+import { appNavigator, useRoute } from '../components/navigator';
 import './info_pages.css';
 
 interface FieldSpec {

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { config } from '../app/config';
+import { config } from '../config/config';
 import { AppBar } from '../components/app_bar';
 import { isDarkMode } from '../helper/is_dark_mode';
 import { openUrl } from '../platform/url_opener';

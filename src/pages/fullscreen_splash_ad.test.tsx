@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideConfig } from '../app/config';
+import { overrideConfig } from '../config/config';
 import { initAD } from '../platform/ads';
 import { AdLayer } from '../platform/ads/provider';
-import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView, type PageRoute } from '../platform/navigator';
+import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView, type PageRoute } from '../components/navigator';
 import { registerStores, registry } from '../providers';
 import { startTestServer, type TestServer } from '../test/http_fixture';
 import { FullScreenAdPage } from './fullscreen_splash_ad';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideConfig } from '../app/config';
+import { overrideConfig } from '../config/config';
 import { readStore, registerStores, registry, UserStore } from '../providers';
 import { profileData } from '../test/factories';
 import { startTestServer, type TestServer } from '../test/http_fixture';

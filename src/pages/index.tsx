@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useId, useState, type ReactElement } from 'react';
 import { takeDeepLink } from '../app/deep_link';
-import { appNavigatorKey } from '../platform/navigator';
+import { appNavigatorKey } from '../components/navigator';
 import { UserStore, useStore } from '../providers';
 import { GalleryTab } from './index/gallery_tab';
 import { MineTab } from './index/mine_tab';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LoadingOverlay } from '../platform/loading';
+import { LoadingOverlay } from '../components/loading_overlay';
 import { PrefKey, preferences } from '../platform/preferences';
 import { readStore, UserStore } from '../providers';
 import { fail, FakeService, held, ok, type Reply } from './account/shared/testing/fake_service';

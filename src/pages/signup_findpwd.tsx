@@ -2,7 +2,7 @@
 
 import { useState, type ReactElement } from 'react';
 import { AppBar } from '../components/app_bar';
-import { appNavigator, useRoute } from '../platform/navigator';
+import { appNavigator, useRoute } from '../components/navigator';
 import { AppLogo } from './account/shared/app_logo';
 import { ConsentRow } from './account/shared/consent_row';
 import { CodeButton, TextField } from './account/shared/text_field';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { AppBar } from '../components/app_bar';
 import { CheckmarkCircleIcon } from '../components/icons';
-import { useRoute } from '../platform/navigator';
+import { useRoute } from '../components/navigator';
 import './info_pages.css';
 
 export function SuccessPage(): ReactElement {

@@ -1,7 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { getProfile, grantedTickets, redeemTickets } from '../api/user';
-import { config } from '../app/config';
+import { config } from '../config/config';
 import { RecordParseError } from '../model/json';
 import { defaultUser, isSignedIn, type UserEntity } from '../model/user';
 import { getJpush } from '../platform/push';

@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { config, overrideConfig } from '../../app/config';
+import { config, overrideConfig } from '../../config/config';
 import { PagedListView } from './paged_list_view';
 import { itemsPage, pageText, rows, type Row } from './test_pages';
 import { usePagedList, type FooterState, type PagedList } from './use_paged_list';

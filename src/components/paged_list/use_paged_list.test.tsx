@@ -4,7 +4,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readListPage } from '../../api/list_page';
 import { AppRequest } from '../../api/app_request';
-import { config, overrideConfig } from '../../app/config';
+import { config, overrideConfig } from '../../config/config';
 import type { RecordKey } from '../../model/json';
 import { itemsPage, pageText, parseRows, rows, type Row } from './test_pages';
 import { usePagedList, type PagedSource } from './use_paged_list';

@@ -3,7 +3,7 @@ import { updateProfile } from '../../api/account';
 import { ActionSheet } from '../../components/action_sheet';
 import { AppBar } from '../../components/app_bar';
 import { SettingCell } from '../../components/setting_cell';
-import { toast } from '../../helper/toast';
+import { toast } from '../../components/toast';
 import { readStore, UserStore } from '../../providers';
 import './shared/account_forms.css';
 import './account_pages.css';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overrideConfig } from '../../app/config';
+import { overrideConfig } from '../../config/config';
 import { PrefKey, preferences } from '../../platform/preferences';
 import { readStore, UserStore } from '../../providers';
 import { AccountSettingPage, invitationLink, isAcceptedWebhook } from './index';

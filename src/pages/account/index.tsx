@@ -1,14 +1,14 @@
 import { useState, type ReactElement } from 'react';
 import { updateWebhook } from '../../api/account';
 import { endSession } from '../../api/account_closing';
-import { config } from '../../app/config';
+import { config } from '../../config/config';
 import { AppBar } from '../../components/app_bar';
 import { LockIcon, MailIcon, TrashIcon } from '../../components/icons';
 import { SettingCell } from '../../components/setting_cell';
 import { hintWidth } from '../../helper/hint_width';
-import { toast } from '../../helper/toast';
+import { toast } from '../../components/toast';
 import { copyText } from '../../platform/clipboard';
-import { appNavigator, useRoute } from '../../platform/navigator';
+import { appNavigator, useRoute } from '../../components/navigator';
 import { readStore, UserStore, useStore } from '../../providers';
 import './shared/account_forms.css';
 import './account_pages.css';

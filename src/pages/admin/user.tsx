@@ -5,7 +5,7 @@ import { EasyDialog } from '../../components/dialog';
 import { usePagedList } from '../../components/paged_list';
 import { adminUserPage, blockUser, dealUser } from '../../api/admin';
 import type { AdminUserEntity } from '../../model/admin/user';
-import { useRoute } from '../../platform/navigator';
+import { useRoute } from '../../components/navigator';
 import { onActivateKey } from './shared/activate_key';
 import { AdminList } from './shared/admin_list';
 import { Chip, CornerRibbon } from './shared/badges';

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { ART_ACTION_PATH, sendArtAction } from '../../api/gallery';
 import { EasyDialog } from '../../components/dialog';
-import { toast } from '../../helper/toast';
+import { toast } from '../../components/toast';
 import { copyText } from '../../platform/clipboard';
 import { downloadBytes, lastPathSegment, saveImageToGallery } from '../../platform/gallery';
 import { isSignedIn } from '../../model/user';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { artDetail } from '../../api/gallery';
-import { toast } from '../../helper/toast';
+import { toast } from '../../components/toast';
 import { emptyArt, type ArtEntity } from '../../model/art';
 import { MSG } from './rules';
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { galleryPage } from '../../api/gallery';
 import { takeGalleryPrefetch } from '../../app/gallery_prefetch';
-import { ArtDetailPage } from '../../app/lazy_pages';
+import { ArtDetailPage } from '../../root/lazy_pages';
 import { AppBar } from '../../components/app_bar';
 import { PagedListView } from '../../components/paged_list/paged_list_view';
 import { usePagedList } from '../../components/paged_list/use_paged_list';
 import type { ArtEntity } from '../../model/art';
-import { appNavigator, useRoute } from '../../platform/navigator';
+import { appNavigator, useRoute } from '../../components/navigator';
 import { readStore, UserStore } from '../../providers';
 import { GalleryFeed } from './gallery/gallery_feed';
 import './gallery/gallery.css';

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config, overrideConfig } from '../../app/config';
-import { ToastHost } from '../../helper/toast';
+import { config, overrideConfig } from '../../config/config';
+import { ToastHost } from '../../components/toast';
 import { defaultUser } from '../../model/user';
 import { AdvertisementStore, readStore, registerStores, registry, UserStore } from '../../providers';
 import { startTestServer, type Recorded, type TestServer } from '../../test/http_fixture';

@@ -1,10 +1,10 @@
 // The reward video of the ticket wallet: one request to the ad layer, the two rewards it can earn
 // (watching it to the end, tapping it) and the ad-showing flag that holds back the return ad.
 
-import { config } from '../../app/config';
-import { AD_TIMEOUT_SECONDS } from '../../app/durations';
+import { config } from '../../config/config';
+import { AD_TIMEOUT_SECONDS } from '../../config/durations';
 import { randomString } from '../../helper/random_string';
-import { toast } from '../../helper/toast';
+import { toast } from '../../components/toast';
 import { adCodeJson, requestRewardAd, type AdCode, type RewardAdCallbacks } from '../../platform/ads';
 import { AdvertisementStore, readStore, UserStore } from '../../providers';
 import type { RedeemOptions } from '../../providers/user';

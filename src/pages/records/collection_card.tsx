@@ -1,9 +1,9 @@
 import { memo, type ReactElement } from 'react';
-import { ArtDetailPage } from '../../app/lazy_pages';
+import { ArtDetailPage } from '../../root/lazy_pages';
 import { BlurWidget } from '../../components/blur_widget';
 import { HeartIcon, StarIcon } from '../../components/icons';
 import type { CollectionEntity } from '../../model/collection';
-import { appNavigator } from '../../platform/navigator';
+import { appNavigator } from '../../components/navigator';
 import './collection_card.css';
 
 function openDetail(record: CollectionEntity): void {

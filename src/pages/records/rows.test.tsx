@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { config, overrideConfig } from '../../app/config';
+import { config, overrideConfig } from '../../config/config';
 import type { BillingEntity } from '../../model/billing';
 import type { MessageEntity } from '../../model/message';
 import type { TicketEntity } from '../../model/ticket';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config, overrideConfig } from '../../app/config';
+import { config, overrideConfig } from '../../config/config';
 import { startTestServer, type Reply, type TestServer } from '../../test/http_fixture';
 import type { AdCode } from './ad_code';
 import { initAD } from './init';

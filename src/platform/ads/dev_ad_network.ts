@@ -1,4 +1,4 @@
-import { config } from '../../app/config';
+import { config } from '../../config/config';
 import { PrefKey, preferences } from '../preferences';
 import type { AdKind, AdLoadResult, AdReport } from './provider';
 

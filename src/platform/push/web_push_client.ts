@@ -1,4 +1,4 @@
-import { config } from '../../app/config';
+import { config } from '../../config/config';
 import { randomString } from '../../helper/random_string';
 import type { PushClient, PushHandlers, PushMessageMap } from './push_client';
 

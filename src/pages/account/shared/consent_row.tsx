@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { PrivacyPage, TermsPage } from '../../../app/lazy_pages';
-import { appNavigator } from '../../../platform/navigator';
+import { PrivacyPage, TermsPage } from '../../../root/lazy_pages';
+import { appNavigator } from '../../../components/navigator';
 import './account_forms.css';
 
 function openPrivacy(): void {

@@ -1,5 +1,5 @@
 import { requestMemberCode, type TextCodePair } from '../../../api/account';
-import { LoadingOverlay } from '../../../platform/loading';
+import { LoadingOverlay } from '../../../components/loading_overlay';
 
 /** Asks for the signed-in member's code under the "发送中" overlay, which is gone either way. */
 export async function sendMemberCode(body?: Record<string, unknown>): Promise<TextCodePair | null> {

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { requestMailedCode, submitAccountForm } from '../../../api/account';
-import { toast } from '../../../helper/toast';
-import { LoadingOverlay } from '../../../platform/loading';
-import { useRoute } from '../../../platform/navigator';
+import { toast } from '../../../components/toast';
+import { LoadingOverlay } from '../../../components/loading_overlay';
+import { useRoute } from '../../../components/navigator';
 import { useSubmit } from '../../../components/use_submit';
 import { resultText } from './result_text';
 import { useResendCountdown, type ResendCountdown } from './use_resend_countdown';

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { overrideConfig } from '../../../app/config';
+import { overrideConfig } from '../../../config/config';
 import { operationCode } from '../../../api/admin';
 import { AppRequest } from '../../../api/app_request';
 import { OverlayHost } from '../../../components/overlay_host';
-import { dismissToast } from '../../../helper/toast';
+import { dismissToast } from '../../../components/toast';
 import { startTestServer, type TestServer } from '../../../test/http_fixture';
 import { RECORD_TOASTS, TASK_TOASTS, runOperation, type OperationToasts } from './operation_call';
 

@@ -1,4 +1,4 @@
-import { toast } from '../../../helper/toast';
+import { toast } from '../../../components/toast';
 
 /** The toasts of one kind of operation, by the "code" of the answer. */
 export interface OperationToasts {

@@ -3,10 +3,10 @@
 
 import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { overrideConfig } from '../../../app/config';
+import { overrideConfig } from '../../../config/config';
 import { closeAllOverlays, OverlayHost } from '../../../components/overlay_host';
-import { dismissToast } from '../../../helper/toast';
-import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView } from '../../../platform/navigator';
+import { dismissToast } from '../../../components/toast';
+import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView } from '../../../components/navigator';
 import { startTestServer, type Recorded, type Reply, type TestServer } from '../../../test/http_fixture';
 
 export type { Recorded, Reply, TestServer };

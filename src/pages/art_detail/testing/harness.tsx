@@ -3,10 +3,10 @@
 import { act, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { expect } from 'vitest';
-import { config, overrideConfig } from '../../../app/config';
+import { config, overrideConfig } from '../../../config/config';
 import { closeAllOverlays, OverlayHost } from '../../../components/overlay_host';
-import { dismissToast } from '../../../helper/toast';
-import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView } from '../../../platform/navigator';
+import { dismissToast } from '../../../components/toast';
+import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView } from '../../../components/navigator';
 import { PrefKey, preferences } from '../../../platform/preferences';
 import { readStore, registerStores, registry, UserStore } from '../../../providers';
 import { profileData } from '../../../test/factories';

@@ -1,7 +1,7 @@
 // The in-feed native ad: its slot entry, its size and what happens on each of its reports.
 
-import { config } from '../../../app/config';
-import { toast } from '../../../helper/toast';
+import { config } from '../../../config/config';
+import { toast } from '../../../components/toast';
 import { adCodeJson, type AdCode, type NativeAdCallbacks } from '../../../platform/ads';
 import { isSignedIn } from '../../../model/user';
 import { readStore, UserStore } from '../../../providers';

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
-import { LoginPage } from '../../../app/lazy_pages';
+import { LoginPage } from '../../../root/lazy_pages';
 import type { UserEntity } from '../../../model/user';
-import type { PageRoute } from '../../../platform/navigator';
+import type { PageRoute } from '../../../components/navigator';
 import { avatarSrc, DEFAULT_AVATAR } from '../gallery/avatar';
 import { MessageIcon } from './menu_icons';
 

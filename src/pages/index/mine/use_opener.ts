@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { appNavigator, useRoute, type PageRoute } from '../../../platform/navigator';
+import { appNavigator, useRoute, type PageRoute } from '../../../components/navigator';
 
 /**
  * Opens a screen from the mine page, by route name or as a route. A tap while another screen is

@@ -3,12 +3,12 @@
 import { act, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { expect } from 'vitest';
-import { config, overrideConfig } from '../../../../app/config';
-import * as Split from '../../../../app/lazy_pages';
+import { config, overrideConfig } from '../../../../config/config';
+import * as Split from '../../../../root/lazy_pages';
 import { closeTopOverlay, OverlayHost } from '../../../../components/overlay_host';
-import { dismissToast } from '../../../../helper/toast';
-import { LoadingOverlay } from '../../../../platform/loading';
-import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView } from '../../../../platform/navigator';
+import { dismissToast } from '../../../../components/toast';
+import { LoadingOverlay } from '../../../../components/loading_overlay';
+import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView } from '../../../../components/navigator';
 import { PrefKey, preferences } from '../../../../platform/preferences';
 import { readStore, registerStores, registry, UserStore } from '../../../../providers';
 import { ok, type FakeService } from './fake_service';

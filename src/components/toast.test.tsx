@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TOAST_MS, TOAST_SLIDE_MS } from '../app/durations';
-import { OverlayHost } from '../components/overlay_host';
+import { TOAST_MS, TOAST_SLIDE_MS } from '../config/durations';
+import { OverlayHost } from './overlay_host';
 import { dismissToast, toast } from './toast';
 
 beforeEach(() => {

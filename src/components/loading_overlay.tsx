@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { OVERLAY_MESSAGE_MS } from '../app/durations';
+import { OVERLAY_MESSAGE_MS } from '../config/durations';
 
 // The app-wide busy indicator. Its mask is drawn but lets touches through, so the screen under it
 // stays usable while a request is pending.

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { TOAST_MS, TOAST_SLIDE_MS } from '../app/durations';
+import { TOAST_MS, TOAST_SLIDE_MS } from '../config/durations';
 
 // The toast lives in a module-level slot, so any code (a screen, a store, a push handler) can show
 // one without a React context; <ToastHost /> inside the overlay host draws it.

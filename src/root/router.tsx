@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { RouteTable } from '../platform/navigator';
+import type { RouteTable } from '../components/navigator';
 import { Index } from '../pages/index';
 import { Splash } from '../pages/splash';
 import * as Split from './lazy_pages';

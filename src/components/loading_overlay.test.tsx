@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OVERLAY_MESSAGE_MS } from '../app/durations';
-import { OverlayHost } from '../components/overlay_host';
-import { LoadingOverlay } from './loading';
+import { OVERLAY_MESSAGE_MS } from '../config/durations';
+import { OverlayHost } from './overlay_host';
+import { LoadingOverlay } from './loading_overlay';
 
 beforeEach(() => {
   vi.useFakeTimers();

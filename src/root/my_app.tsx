@@ -4,13 +4,13 @@ import { NoDataWidget } from '../components/no_data';
 import { closeTopOverlay, OverlayHost } from '../components/overlay_host';
 import { FullScreenAdPage } from '../pages/fullscreen_splash_ad';
 import { onAppLifecycle, onBackButton } from '../platform/lifecycle';
-import { AppNavigator, appNavigatorKey, NavigatorView } from '../platform/navigator';
+import { AppNavigator, appNavigatorKey, NavigatorView } from '../components/navigator';
 import { preferences } from '../platform/preferences';
 import { AdvertisementStore, readStore, ThemeInfo, useStore } from '../providers';
-import { prefetchGallery } from './gallery_prefetch';
-import { prefetchAppConfig } from './start_sequence';
-import { createLifecycleHandler } from './lifecycle_handler';
-import { dismissOverlayWithItsScreen } from './overlay_with_screen';
+import { prefetchGallery } from '../app/gallery_prefetch';
+import { prefetchAppConfig } from '../app/start_sequence';
+import { createLifecycleHandler } from '../app/lifecycle_handler';
+import { dismissOverlayWithItsScreen } from '../app/overlay_with_screen';
 import { AppRouter } from './router';
 
 function ScreenFailed(): ReactElement {
