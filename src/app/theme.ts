@@ -78,3 +78,8 @@ export function applyTheme(theme: AppTheme, el: HTMLElement = document.documentE
   for (const [name, value] of Object.entries(theme.vars)) el.style.setProperty(name, value);
   el.style.colorScheme = theme.brightness;
 }
+
+/** Whether the theme in effect is dark; the frame's mode is fixed to light, so this is false. */
+export function isDarkMode(): boolean {
+  return activeTheme.brightness === 'dark';
+}

@@ -13,6 +13,18 @@ export interface PageRoute {
 
 export type RouteTable = ReadonlyMap<string, () => ReactElement>;
 
+/**
+ * The screens opened with arguments, by route name, and what each takes. Screens open them through
+ * `routeWith`, so no screen imports another; the route table in root/ builds them.
+ */
+export interface RouteArguments {
+  readonly '/art_detail': { readonly id: number; readonly taskHash: string };
+  readonly '/admin/view_img': { readonly url: string };
+  readonly '/admin/shorten_preview': { readonly prompt: string; readonly result: string };
+}
+
+export type ArgumentRouteTable = { readonly [K in keyof RouteArguments]: (args: RouteArguments[K]) => ReactElement };
+
 interface Entry {
   readonly id: number;
   readonly route: PageRoute;
@@ -79,7 +91,10 @@ export class AppNavigator {
   private queue: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly routes: RouteTable) {}
+  constructor(
+    private readonly routes: RouteTable,
+    private readonly withArguments: Partial<ArgumentRouteTable> = {},
+  ) {}
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -110,6 +125,13 @@ export class AppNavigator {
     const build = this.routes.get(name);
     if (!build) throw new Error(`unknown route ${name}`);
     return { build, name, transition: 'platform' };
+  }
+
+  /** The route of a screen that takes arguments, as `routeFor` is for the others. */
+  routeWith<K extends keyof RouteArguments>(name: K, args: RouteArguments[K]): PageRoute {
+    const build = this.withArguments[name] as ((args: RouteArguments[K]) => ReactElement) | undefined;
+    if (!build) throw new Error(`unknown route ${name}`);
+    return { build: () => build(args), name, transition: 'platform' };
   }
 
   /** Puts a route on top; resolves with the route's result when it is closed. */

@@ -25,7 +25,7 @@ function ScreenFailed(): ReactElement {
 }
 
 function createNavigator(): AppNavigator {
-  const nav = new AppNavigator(AppRouter.init());
+  const nav = new AppNavigator(AppRouter.init(), AppRouter.withArguments());
   appNavigatorKey.current = nav;
   nav.start(nav.routeFor('/'));
   return nav;

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { RouteTable } from '../components/navigator';
+import type { ArgumentRouteTable, RouteTable } from '../components/navigator';
 import { Index } from '../pages/index';
 import { Splash } from '../pages/splash';
 import * as Split from './lazy_pages';
@@ -35,5 +35,14 @@ export const AppRouter = {
       ['/terms', () => <Split.TermsPage />],
       ['/privacy', () => <Split.PrivacyPage />],
     ]);
+  },
+
+  /** The screens that are opened with arguments. */
+  withArguments(): ArgumentRouteTable {
+    return {
+      '/art_detail': ({ id, taskHash }) => <Split.ArtDetailPage id={id} taskHash={taskHash} />,
+      '/admin/view_img': ({ url }) => <Split.ImageViewerPage url={url} />,
+      '/admin/shorten_preview': ({ prompt, result }) => <Split.ShortenPreviewPage prompt={prompt} result={result} />,
+    };
   },
 };

@@ -2,7 +2,6 @@ import { useCallback, type ReactElement } from 'react';
 import { AppBar } from '../../components/app_bar';
 import { usePagedList } from '../../components/paged_list';
 import { adminShortenTaskPage, markShortenTaskBad } from '../../api/admin';
-import { ShortenPreviewPage } from '../../root/lazy_pages';
 import type { AdminShortenTaskEntity } from '../../model/admin/shorten_task';
 import { appNavigator, useRoute } from '../../components/navigator';
 import { AdminList, RowSeparator } from './shared/admin_list';
@@ -13,7 +12,7 @@ import './shared/admin.css';
 const idOf = (task: AdminShortenTaskEntity): number => task.id;
 
 function openPreview(task: AdminShortenTaskEntity): void {
-  void appNavigator().push({ build: () => <ShortenPreviewPage prompt={task.prompt} result={task.result} />, transition: 'slideUp' });
+  void appNavigator().push({ ...appNavigator().routeWith('/admin/shorten_preview', { prompt: task.prompt, result: task.result }), transition: 'slideUp' });
 }
 
 interface RowProps {

@@ -5,7 +5,6 @@ import { EasyDialog } from '../../components/dialog';
 import { usePagedList } from '../../components/paged_list';
 import { adminTaskPage, clearTaskFlag, flagTask, reloadTasks } from '../../api/admin';
 import { toast } from '../../components/toast';
-import { ImageViewerPage } from '../../root/lazy_pages';
 import type { AdminTaskEntity } from '../../model/admin/task';
 import { appNavigator, useRoute } from '../../components/navigator';
 import { onActivateKey } from './shared/activate_key';
@@ -22,7 +21,7 @@ import './shared/admin.css';
 const idOf = (task: AdminTaskEntity): number => task.id;
 
 function viewPicture(url: string): void {
-  void appNavigator().push({ build: () => <ImageViewerPage url={url} />, transition: 'slideUp' });
+  void appNavigator().push({ ...appNavigator().routeWith('/admin/view_img', { url }), transition: 'slideUp' });
 }
 
 interface TaskCardProps {

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { galleryPage } from '../../api/gallery';
 import { takeGalleryPrefetch } from '../../app/gallery_prefetch';
-import { ArtDetailPage } from '../../root/lazy_pages';
 import { AppBar } from '../../components/app_bar';
 import { PagedListView } from '../../components/paged_list/paged_list_view';
 import { usePagedList } from '../../components/paged_list/use_paged_list';
@@ -34,7 +33,7 @@ export function GalleryTab(): ReactElement {
   const openDetail = useCallback((art: ArtEntity) => {
     // A second tap while the detail is already coming in would open it twice.
     if (!routeRef.current.isTop()) return;
-    void appNavigator().push({ build: () => <ArtDetailPage id={art.id} taskHash={art.task_hash} />, transition: 'platform' });
+    void appNavigator().push(appNavigator().routeWith('/art_detail', { id: art.id, taskHash: art.task_hash }));
   }, []);
 
   const renderBody = useCallback(

@@ -8,7 +8,7 @@ import { fail, FakeApi, ok } from '../art_detail/testing/fake_api';
 import { clearOverlays, HOME, mount, resetApp, signIn } from '../art_detail/testing/harness';
 import { MineTab } from './mine_tab';
 
-const ROUTES = ['/message', '/edit_profile', '/ticket', '/collection', '/account_setting', '/vip_setting', '/admin/user', '/admin/task', '/admin/shorten_task', '/admin/billing', '/admin/login_history', '/admin/feedback', '/privacy', '/terms', '/feedback', '/followus'];
+const ROUTES = ['/message', '/edit_profile', '/ticket', '/collection', '/account_setting', '/vip_setting', '/admin/user', '/admin/task', '/admin/shorten_task', '/admin/billing', '/admin/login_history', '/admin/feedback', '/privacy', '/terms', '/feedback', '/followus', '/login'];
 const routeTable = new Map<string, () => ReactElement>(ROUTES.map((name) => [name, () => <div>{`页面 ${name}`}</div>]));
 
 let api: FakeApi;

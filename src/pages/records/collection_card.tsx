@@ -1,5 +1,4 @@
 import { memo, type ReactElement } from 'react';
-import { ArtDetailPage } from '../../root/lazy_pages';
 import { BlurWidget } from '../../components/blur_widget';
 import { HeartIcon, StarIcon } from '../../components/icons';
 import type { CollectionEntity } from '../../model/collection';
@@ -8,7 +7,7 @@ import './collection_card.css';
 
 function openDetail(record: CollectionEntity): void {
   const { id, task_hash } = record;
-  void appNavigator().push({ build: () => <ArtDetailPage id={id} taskHash={task_hash} /> });
+  void appNavigator().push(appNavigator().routeWith('/art_detail', { id, taskHash: task_hash }));
 }
 
 /** One collected picture at its own proportions, with its collect and like counts over its foot. */

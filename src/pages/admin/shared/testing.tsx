@@ -7,6 +7,7 @@ import { overrideConfig } from '../../../config/config';
 import { closeAllOverlays, OverlayHost } from '../../../components/overlay_host';
 import { dismissToast } from '../../../components/toast';
 import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView } from '../../../components/navigator';
+import { AppRouter } from '../../../root/router';
 import { startTestServer, type Recorded, type Reply, type TestServer } from '../../../test/http_fixture';
 
 export type { Recorded, Reply, TestServer };
@@ -58,7 +59,7 @@ export function phoneLayout(): { restore: () => void } {
 /** Mounts `build` as the only screen of a fresh navigator, with the overlay host beside it. */
 export function mountScreen(build: () => ReactElement): AppNavigator {
   navigatorOptions.animated = false;
-  const nav = new AppNavigator(new Map());
+  const nav = new AppNavigator(new Map(), AppRouter.withArguments());
   appNavigatorKey.current = nav;
   nav.start({ build, name: '/admin' });
   render(

@@ -1,7 +1,6 @@
 import { useState, type ReactElement } from 'react';
-import { LoginPage } from '../../../root/lazy_pages';
 import type { UserEntity } from '../../../model/user';
-import type { PageRoute } from '../../../components/navigator';
+import { appNavigator, type PageRoute } from '../../../components/navigator';
 import { avatarSrc, DEFAULT_AVATAR } from '../gallery/avatar';
 import { MessageIcon } from './menu_icons';
 
@@ -20,7 +19,7 @@ export function GuestHeader({ open }: { open: Open }): ReactElement {
       <button
         type="button"
         className="raised-button raised-button--pill mine-login"
-        onClick={() => open({ build: () => <LoginPage />, transition: 'slideUp', name: '/login' })}
+        onClick={() => open({ ...appNavigator().routeFor('/login'), transition: 'slideUp' })}
       >
         登陆账号
       </button>

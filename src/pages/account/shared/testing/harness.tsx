@@ -27,6 +27,8 @@ function routeTable(): Map<string, () => ReactElement> {
     ['/edit_password', () => <Split.EditPasswordPage />],
     ['/delete_account', () => <Split.DeleteAccountPage />],
     ['/success', () => <Split.SuccessPage />],
+    ['/privacy', () => <Split.PrivacyPage />],
+    ['/terms', () => <Split.TermsPage />],
   ]);
 }
 const originalConfig = { ...config };
