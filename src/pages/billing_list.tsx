@@ -4,7 +4,7 @@ import { AppBar } from '../components/app_bar';
 import { PagedListView, usePagedList, VirtualList } from '../components/paged_list';
 import type { BillingEntity } from '../model/billing';
 import { BillRow } from './records/bill_row';
-import { useRecordKeys } from './records/record_keys';
+import { useRecordKeys } from '../components/paged_list/record_keys';
 import './records/records.css';
 
 const ROW_GAP = 10;

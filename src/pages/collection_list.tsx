@@ -4,7 +4,7 @@ import { AppBar } from '../components/app_bar';
 import { MasonryGrid, PagedListView, usePagedList } from '../components/paged_list';
 import { CollectionEntity } from '../model/collection';
 import { CollectionCard } from './records/collection_card';
-import { useRecordKeys } from './records/record_keys';
+import { useRecordKeys } from '../components/paged_list/record_keys';
 import './records/records.css';
 
 const COLUMNS = 2;

@@ -6,7 +6,7 @@ import { AlertCircleIcon } from '../components/icons';
 import { PagedListView, usePagedList, VirtualList } from '../components/paged_list';
 import type { TicketEntity } from '../model/ticket';
 import { getFreeTickets } from './records/free_tickets';
-import { useRecordKeys } from './records/record_keys';
+import { useRecordKeys } from '../components/paged_list/record_keys';
 import { TicketRow } from './records/ticket_row';
 import './records/records.css';
 import './ticket_list.css';

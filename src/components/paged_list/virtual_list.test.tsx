@@ -1,22 +1,14 @@
 import { render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { phoneLayout } from '../../test/layout';
 import { VirtualList } from './virtual_list';
 
-// jsdom lays nothing out; a phone-sized scroll container lets the virtualizer draw rows.
-const sizes: readonly [object, string, number][] = [
-  [HTMLElement.prototype, 'offsetHeight', 800],
-  [HTMLElement.prototype, 'offsetWidth', 390],
-  [Element.prototype, 'clientHeight', 800],
-  [Element.prototype, 'clientWidth', 390],
-];
-const saved = sizes.map(([proto, key]) => [proto, key, Object.getOwnPropertyDescriptor(proto, key)] as const);
+let layout: { restore: () => void };
 beforeAll(() => {
-  for (const [proto, key, size] of sizes) Object.defineProperty(proto, key, { configurable: true, get: () => size });
+  layout = phoneLayout();
 });
-afterAll(() => {
-  for (const [proto, key, descriptor] of saved) if (descriptor) Object.defineProperty(proto, key, descriptor);
-});
+afterAll(() => layout.restore());
 
 /** A row that remembers the record it was first drawn for, as a row with its own state does. */
 function Row({ name }: { name: string }): ReactElement {

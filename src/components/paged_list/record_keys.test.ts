@@ -13,6 +13,10 @@ describe('recordKeys', () => {
     expect(recordKeys(rows(...ids), id)).toEqual(keys);
   });
 
+  it('keys the administration lists by their text ids the same way', () => {
+    expect(recordKeys(['u1', 'u2', 'u1'], (uid) => uid)).toEqual(['u1', 'u2', 'u1~1']);
+  });
+
   it('keeps the keys of the rows held when a page is appended', () => {
     const page1 = rows(5, 4, 3);
     const merged = [...page1, ...rows(3, 2)];
