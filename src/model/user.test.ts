@@ -41,7 +41,7 @@ describe('UserEntity.fromJson', () => {
     ['an object', { version: '6.0' }, null],
     ['a number', 5, null],
   ])('builder_config %s', (_name, value, expected) => {
-    const data = profileData({ builder_config: value });
+    const data = { ...profileData(), builder_config: value };
     if (value === undefined) delete data.builder_config;
     expect(UserEntity.fromJson(body(data)).builder_config).toEqual(expected);
   });
@@ -56,7 +56,7 @@ describe('UserEntity.fromJson', () => {
     ['builder_config text that is not JSON', { builder_config: '{' }],
     ['version of another type', { builder_config: '{"version":6}' }],
   ])('fails on %s', (_name, overrides) => {
-    const data = profileData(overrides);
+    const data: Record<string, unknown> = { ...profileData(), ...overrides };
     for (const [k, v] of Object.entries(overrides)) if (v === undefined) delete data[k];
     expect(() => UserEntity.fromJson(body(data))).toThrow(TypeError);
   });
