@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, openHome, test, type Service } from './fixtures';
+import { topRoute } from './support/screens';
 
 // The mine tab: the guest and member headers, the menus and where they lead.
 
@@ -12,9 +13,6 @@ interface Profile {
   vip_level: number;
 }
 
-function topRoute(page: Page): Locator {
-  return page.locator('.app-route:not(.app-route--covered)').last();
-}
 
 async function openMineAs(page: Page, service: Service, who: (typeof DEMO)[keyof typeof DEMO] | null): Promise<Profile | null> {
   let profile: Profile | null = null;
