@@ -234,15 +234,21 @@ test.describe('double taps on the actions that cost tickets', () => {
       await openApp(page, fake, 'member');
       await openDetail(page);
       fake.script(path, { kind: 'hang' });
-      await topRoute(page).getByRole('button', { name: button, exact: typeof button === 'string' }).dblclick();
-      await page.waitForTimeout(300);
+      const tap = topRoute(page).getByRole('button', { name: button, exact: typeof button === 'string' });
+      await tap.dblclick();
+      // Both taps have been handled once the first request is held: the guard is checked on the tap.
+      await expect.poll(() => fake.heldCount).toBe(1);
       expect(fake.requestsTo(path, 'POST')).toHaveLength(1);
       fake.heal();
       fake.release();
-      await page.waitForTimeout(500);
-      // A tap after the first has been answered is a new action of its own.
-      await topRoute(page).getByRole('button', { name: button, exact: typeof button === 'string' }).click();
-      await expect.poll(() => fake.requestsTo(path, 'POST').length).toBe(2);
+      // A tap after the first has been answered is a new action of its own: taps are ignored while
+      // the answer is handled, and the first one after it is taken.
+      await expect
+        .poll(async () => {
+          await tap.click();
+          return fake.requestsTo(path, 'POST').length;
+        })
+        .toBeGreaterThanOrEqual(2);
       expectClean(watch);
     });
   }
