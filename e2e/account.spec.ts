@@ -274,6 +274,48 @@ test('a level-3 member switches private generation on and picks 7:3超宽', asyn
     .toEqual({ stealth: 1, ar: '7:3' });
 });
 
+test('the feedback form floats its labels, grows the description from 6 to 10 lines and shows every hint whole', async ({ page, service }) => {
+  await openMine(page, service);
+  await button(page, '问题反馈').click();
+  const problem = page.getByRole('textbox', { name: '问题' });
+  const description = page.getByRole('textbox', { name: '描述' });
+  const label = page.locator('label[for="feedback-problem"]');
+  const top = async (locator: ReturnType<Page['locator']>) => (await locator.boundingBox())?.y ?? Number.NaN;
+  // Empty: the label sits inside the field; with focus or text it floats onto the border.
+  expect(await top(label)).toBeGreaterThan(await top(problem));
+  await problem.focus();
+  await expect.poll(async () => (await top(label)) < (await top(problem))).toBe(true);
+  await problem.fill('图片加载慢');
+  await description.focus();
+  await expect.poll(async () => (await top(label)) < (await top(problem))).toBe(true);
+
+  const height = async () => (await description.boundingBox())?.height ?? 0;
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}行`).join('\n');
+  await description.fill(lines(2));
+  const six = await height();
+  await description.fill(lines(8));
+  await expect.poll(height).toBeGreaterThan(six);
+  await description.fill(lines(10));
+  const ten = await height();
+  expect(ten).toBeCloseTo(six + 4 * 20, 0);
+  await description.fill(lines(16));
+  await expect.poll(height).toBe(ten);
+
+  // Every hint fits its field at a phone's width.
+  for (const id of ['feedback-problem', 'feedback-account', 'feedback-contact']) {
+    const fits = await page.locator(`#${id}`).evaluate((input) => {
+      const field = input as HTMLInputElement;
+      const style = getComputedStyle(field, '::placeholder');
+      const context = document.createElement('canvas').getContext('2d');
+      if (!context) return false;
+      context.font = `${style.fontSize} ${style.fontFamily}`;
+      const room = field.clientWidth - parseFloat(getComputedStyle(field).paddingLeft) - parseFloat(getComputedStyle(field).paddingRight);
+      return context.measureText(field.placeholder).width <= room;
+    });
+    expect(fits, id).toBe(true);
+  }
+});
+
 test('sends feedback and returns from the confirmation to the mine page', async ({ page, service }) => {
   await openMine(page, service);
   await button(page, '问题反馈').click();

@@ -72,6 +72,24 @@ test.describe('the app on a phone', () => {
     expect(phone.native.httpCalls.every((c) => c.url.startsWith(service.url))).toBe(true);
     expect(phone.native.preferences.get('show_agreement_dialog')).toBe(JSON.stringify({ t: 'b', v: false }));
     expect(new URL(page.url()).origin).toBe(APP_ORIGIN);
+    // Dark status-bar icons over the light screens.
+    expect(phone.native.statusBar).toEqual(expect.arrayContaining([{ setStyle: 'LIGHT' }]));
+
+    // An in-feed ad, drawn by the page from the ad platform's material, scrolls with the feed.
+    const ad = page.locator('.ad-feed__card').first();
+    await page.mouse.move(195, 400);
+    await expect
+      .poll(async () => {
+        if (!(await ad.isVisible())) await page.mouse.wheel(0, 300);
+        return ad.isVisible();
+      })
+      .toBe(true);
+    await ad.scrollIntoViewIfNeeded();
+    const before = (await ad.boundingBox())?.y ?? 0;
+    await page.mouse.wheel(0, 120);
+    await expect.poll(async () => before - ((await ad.boundingBox())?.y ?? before)).toBeGreaterThan(60);
+    expect(phone.native.httpCalls.some((c) => c.url.includes('/_dev/ads/fill?kind=native'))).toBe(true);
+    expect(phone.calls.some((c) => c.pluginId === 'CsjAd')).toBe(false);
   });
 
   test('signing in keeps the token in secure storage only; the back key closes screens, then leaves the app', async ({ page, service }) => {
@@ -153,5 +171,59 @@ test.describe('the app on a phone', () => {
     await page.getByRole('tab', { name: '画廊' }).click();
     await expect(adPage).toHaveCount(0);
     expect(splashFills()).toBe(fillsBefore);
+  });
+
+  test('a push in the foreground shows a local notification; tapping it opens the message centre', async ({ page, service }) => {
+    const phone = await startPhone(page, service, { consent: false });
+    // The permission is asked for once push is set up, after consent, not before.
+    await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+    expect(phone.native.permissionRequests).toBe(0);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByRole('tab', { name: '画廊' })).toBeVisible();
+    await expect.poll(() => phone.native.permissionRequests).toBe(1);
+    await signIn(phone, DEMO.vip3);
+
+    const map = { alert: '你的作品已生成', extras: { 'cn.jpush.android.CONTENT_TYPE': '', 'cn.jpush.android.EXTRA': '' } };
+    // Delivered once the stream is open and the alias has reached the channel.
+    await expect
+      .poll(async () => {
+        const answer = (await service.api('_dev/push/send', { body: { alias: String(DEMO.vip3.uid), type: 'notification', map } })) as { data: { delivered: number } };
+        return answer.data.delivered;
+      })
+      .toBeGreaterThan(0);
+    await expect.poll(() => phone.native.notifications.length).toBeGreaterThan(0);
+    const shown = phone.native.notifications[0];
+    expect(shown).toMatchObject({ title: '绘澜', body: '你的作品已生成', extra: map });
+
+    await phone.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: shown });
+    await expect(page.locator('.app-route[data-route="/message"]')).toHaveCount(1);
+  });
+
+  test('a picture opened from the gallery is saved into the album, handed to the plugin by its address', async ({ page, service }) => {
+    const phone = await startPhone(page, service);
+    await expect(page.getByRole('tab', { name: '画廊' })).toBeVisible();
+    await signIn(phone, DEMO.vip2);
+    await page.getByRole('tab', { name: '画廊' }).click();
+    const feed = (await service.api('art/list/1')) as { data: { data: { id: number; result_pic: string }[] } };
+    const art = feed.data.data[1];
+    if (!art) throw new Error('empty gallery');
+    await page.locator(`.gallery-card:has(img[src="${art.result_pic}"])`).click();
+    const detail = topRoute(page);
+    await expect(detail.getByRole('button', { name: '下载超清图片到相册' })).toBeVisible();
+
+    await detail.getByRole('button', { name: /^下载\d+$/ }).click();
+    await expect(toast(page, '图片已保存至相册')).toBeVisible();
+    expect(phone.native.saved).toHaveLength(1);
+    const [picture] = phone.native.saved;
+    expect(picture?.album).toBe('绘澜');
+    // The full-size file went to the plugin as an address it downloads itself, never as a data URL.
+    expect(picture?.path).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    expect(picture?.bytes).toBeGreaterThan(1000);
+    expect(picture?.contentType).toMatch(/^image\//);
+    expect(picture?.path.split('/').pop()?.startsWith(picture?.fileName ?? '?')).toBe(true);
+
+    // The back key closes the detail screen.
+    await phone.back();
+    await expect(page.locator('.app-route')).toHaveCount(1);
   });
 });

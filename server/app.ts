@@ -12,9 +12,11 @@ import { FileCache } from './images/file_cache';
 import type { AdKind } from './images/render';
 import { randomHex } from './lib/crypto';
 import { object, str } from './lib/shape';
+import { ADMIN_PASSWORD, DEMO_PASSWORD } from './seed/demo';
 import { DEFAULT_PICTURES, seedDatabase, type SeedOptions } from './seed/seed';
 import { AccountDeletions } from './services/account_deletion';
 import { PushHub } from './services/push_hub';
+import { TaskQueue } from './services/task_queue';
 import { resolveSettings, type Settings } from './settings';
 
 export interface StartOptions {
@@ -84,12 +86,23 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     ...(options.host !== undefined ? { HOST: options.host } : {}),
   });
   const log = options.log ?? ((line: string) => console.log(line));
-  const { db } = openDatabase(settings.DB_PATH);
+  const { db } = openDatabase(settings.DB_PATH, settings.DB_SYNCHRONOUS);
   try {
     if (metaValue(db, 'seeded_at') === undefined) {
       const onStage = options.seed?.onStage;
-      await seedDatabase(db, { pictures: options.seed?.pictures ?? DEFAULT_PICTURES, now: Math.floor(Date.now() / 1000), ...(onStage ? { onStage } : {}) });
+      // A production start seeds the administrator with its configured password and the demo members
+      // without any, so no published password opens an account there.
+      const production = settings.NODE_ENV === 'production';
+      const passwords = { admin: settings.ADMIN_PASSWORD ?? ADMIN_PASSWORD, members: production ? null : DEMO_PASSWORD };
+      await seedDatabase(db, {
+        pictures: options.seed?.pictures ?? DEFAULT_PICTURES,
+        now: Math.floor(Date.now() / 1000),
+        passwords,
+        ...(onStage ? { onStage } : {}),
+      });
     }
+    const timers = new Timers((err) => log(`timer failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`));
+    const push = new PushHub();
     let clockOffset = 0;
     const now = () => Math.floor(Date.now() / 1000) + clockOffset;
     const ctx: AppContext = {
@@ -98,10 +111,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       dev: options.dev ?? settings.NODE_ENV !== 'production',
       secret: codeSecret(db, settings),
       files: new FileCache(filesDirFor(settings.DB_PATH)),
-      push: new PushHub(),
+      push,
       adModes: new Map<AdKind, AdMode>(),
+      tasks: new TaskQueue({ db, timers, push, now }),
       limits: createLimits(settings),
-      timers: new Timers((err) => log(`timer failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)),
+      timers,
       log,
       deletions: new AccountDeletions(db),
       now,

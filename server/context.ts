@@ -3,6 +3,7 @@ import type { AccountDeletions } from './services/account_deletion';
 import type { FileCache } from './images/file_cache';
 import { SlidingWindow, WorkGate } from './lib/limiter';
 import type { PushHub } from './services/push_hub';
+import type { TaskQueue } from './services/task_queue';
 import type { AdKind } from './images/render';
 import type { Settings } from './settings';
 
@@ -92,6 +93,8 @@ export interface AppContext {
   readonly files: FileCache;
   readonly push: PushHub;
   readonly adModes: Map<AdKind, AdMode>;
+  /** The generator's queue: runs queued tasks on and pushes their progress. */
+  readonly tasks: TaskQueue;
   readonly limits: Limits;
   readonly timers: Timers;
   readonly log: (line: string) => void;

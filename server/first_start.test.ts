@@ -89,8 +89,12 @@ function tempDb(): string {
   return join(dir, 'app.db');
 }
 
+const EMPTY: Counts = { seeded: false, users: 0, tasks: 0, tickets: 0 };
+
 describe('a first start killed while it seeds', () => {
   let complete: Counts;
+  /** Kill points that landed inside the transaction (the database was left empty). */
+  let emptied = 0;
 
   it('seeds everything when it is left to finish', async () => {
     const dbPath = tempDb();
@@ -110,8 +114,11 @@ describe('a first start killed while it seeds', () => {
     const dbPath = tempDb();
     const run = await firstStart(dbPath, point);
     expect(run.killed, run.output).toBe(true);
-    // Not one row of a seeding that did not commit survives the kill.
-    expect(countsOf(dbPath)).toEqual({ seeded: false, users: 0, tasks: 0, tickets: 0 });
+    // Not one row of a seeding that did not commit survives the kill; on a slow machine the last
+    // point may land just after the commit, and then everything is there.
+    const left = countsOf(dbPath);
+    expect([EMPTY, complete]).toContainEqual(left);
+    if (left.seeded === false) emptied++;
 
     const server = await startServer({ port: 0, host: '127.0.0.1', dbPath, dev: true, staticDir: null, seed: { pictures: PICTURES }, log: () => undefined });
     try {
@@ -125,6 +132,10 @@ describe('a first start killed while it seeds', () => {
       await server.close();
     }
     expect(countsOf(dbPath)).toEqual(complete);
+  });
+
+  it('had kills inside the transaction to check', () => {
+    expect(emptied).toBeGreaterThanOrEqual(3);
   });
 });
 

@@ -42,12 +42,20 @@ function failureCode(error: unknown, request: FastifyRequest): number {
   return Code.internal;
 }
 
+/** The HTTP status an error carries (Fastify's and @fastify/send's errors do), if any. */
+function httpStatusOf(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const status = 'statusCode' in error ? error.statusCode : 'status' in error ? error.status : undefined;
+  return typeof status === 'number' ? status : undefined;
+}
+
 function installJsonBodies(app: FastifyInstance): void {
   // The client posts some requests with the JSON content type and no body at all; those arrive as an
   // absent body instead of failing. Everything else goes through Fastify's own parser, which also
   // refuses prototype-poisoning keys.
+  // JSON is the only body type: Fastify's text/plain parser goes too, so such a body answers 415.
   const strict = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '') {
@@ -93,16 +101,30 @@ export async function buildApp(ctx: AppContext, staticDir: string | null): Promi
   });
   installJsonBodies(app);
   registerCors(app, parseCorsOrigins(process.env.CORS_ORIGINS));
+  app.decorate('publicOrigin', ctx.settings.PUBLIC_ORIGIN === null ? null : ctx.settings.PUBLIC_ORIGIN.replace(/\/$/, ''));
 
   // Answers sent while the service stops end their connection: the stop ends idle connections once,
   // and one that turned idle after its last answer would hold it up until its keep-alive time-out.
   let stopping = false;
   app.addHook('onSend', async (_request, reply, payload) => {
     if (stopping) reply.header('Connection', 'close');
+    // No page of another site may frame the app or the service, no answer is sniffed into another
+    // type, and no address leaks into the Referer of a request the client makes elsewhere.
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Frame-Options', 'DENY');
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', "frame-ancestors 'none'");
     return payload;
   });
 
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    // The client's files: a path the static root refuses (a traversal, a NUL byte, a bad escape) is
+    // simply not there.
+    const path = request.url.split('?')[0] ?? '';
+    const status = httpStatusOf(error);
+    if (!path.startsWith('/api/') && status !== undefined && status >= 400 && status < 500) {
+      return reply.status(404).type('application/json; charset=utf-8').send(fail(Code.notFound, '文件不存在'));
+    }
     const code = failureCode(error, request);
     if (code === Code.internal) {
       const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);

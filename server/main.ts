@@ -33,8 +33,11 @@ async function main(): Promise<void> {
     ...(pictures !== undefined ? { seed: { pictures } } : {}),
   });
   console.log(`service: ${server.url}/api/  (database ${dbPath})`);
-  console.log('demo accounts:');
-  for (const line of demoAccountLines()) console.log(line);
+  // A production start has no demo passwords to tell.
+  if (settings.NODE_ENV !== 'production') {
+    console.log('demo accounts:');
+    for (const line of demoAccountLines()) console.log(line);
+  }
   stopOnSignals(server);
 }
 

@@ -8,6 +8,7 @@ describe('settings', () => {
       HOST: '127.0.0.1',
       DB_PATH: 'data/app.db',
       NODE_ENV: 'development',
+      DB_SYNCHRONOUS: 'FULL',
       TOKEN_TTL_SECONDS: 7200,
       RENEW_WINDOW_SECONDS: 2_592_000,
       CODE_TTL_SECONDS: 600,
@@ -19,6 +20,8 @@ describe('settings', () => {
       REDEEM_SIGN_KEY: 'huilandevsign',
       REDEEM_DAILY_CAP: 60,
       SERVER_SECRET: null,
+      PUBLIC_ORIGIN: null,
+      ADMIN_PASSWORD: null,
     });
   });
 
@@ -28,6 +31,7 @@ describe('settings', () => {
       HOST: '0.0.0.0',
       DB_PATH: '/tmp/a.db',
       NODE_ENV: 'production',
+      DB_SYNCHRONOUS: 'normal',
       TOKEN_TTL_SECONDS: '60',
       RENEW_WINDOW_SECONDS: '120',
       CODE_TTL_SECONDS: '30',
@@ -39,12 +43,15 @@ describe('settings', () => {
       REDEEM_SIGN_KEY: 'otherkey',
       REDEEM_DAILY_CAP: '9',
       SERVER_SECRET: 'a-secret-of-enough-length',
+      PUBLIC_ORIGIN: 'https://pics.example.com',
+      ADMIN_PASSWORD: 'an own admin password',
     });
     expect(s).toEqual({
       PORT: 9000,
       HOST: '0.0.0.0',
       DB_PATH: '/tmp/a.db',
       NODE_ENV: 'production',
+      DB_SYNCHRONOUS: 'NORMAL',
       TOKEN_TTL_SECONDS: 60,
       RENEW_WINDOW_SECONDS: 120,
       CODE_TTL_SECONDS: 30,
@@ -56,6 +63,8 @@ describe('settings', () => {
       REDEEM_SIGN_KEY: 'otherkey',
       REDEEM_DAILY_CAP: 9,
       SERVER_SECRET: 'a-secret-of-enough-length',
+      PUBLIC_ORIGIN: 'https://pics.example.com',
+      ADMIN_PASSWORD: 'an own admin password',
     });
   });
 
@@ -66,14 +75,20 @@ describe('settings', () => {
     [{ CODE_IP_LIMIT: '0' }],
     [{ REDEEM_SIGN_KEY: 'With Spaces' }],
     [{ SERVER_SECRET: 'short' }],
+    [{ DB_SYNCHRONOUS: 'OFF' }],
   ])('refuses %j', (env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
   });
 
-  it('refuses a production start without its own signing key', () => {
-    expect(() => loadSettings({ NODE_ENV: 'production' })).toThrow(/REDEEM_SIGN_KEY/);
-    expect(() => loadSettings({ NODE_ENV: 'production', REDEEM_SIGN_KEY: 'huilandevsign' })).toThrow(/REDEEM_SIGN_KEY/);
-    expect(loadSettings({ NODE_ENV: 'production', REDEEM_SIGN_KEY: 'ownkey' }).REDEEM_SIGN_KEY).toBe('ownkey');
+  it('refuses a production start without its own signing key, admin password and public origin', () => {
+    const own = { NODE_ENV: 'production', REDEEM_SIGN_KEY: 'ownkey', ADMIN_PASSWORD: 'an own admin password', PUBLIC_ORIGIN: 'https://a.example' };
+    expect(loadSettings(own).REDEEM_SIGN_KEY).toBe('ownkey');
+    expect(() => loadSettings({ ...own, REDEEM_SIGN_KEY: undefined })).toThrow(/REDEEM_SIGN_KEY/);
+    expect(() => loadSettings({ ...own, REDEEM_SIGN_KEY: 'huilandevsign' })).toThrow(/REDEEM_SIGN_KEY/);
+    expect(() => loadSettings({ ...own, ADMIN_PASSWORD: undefined })).toThrow(/ADMIN_PASSWORD/);
+    expect(() => loadSettings({ ...own, ADMIN_PASSWORD: 'Admin#2026' })).toThrow(/ADMIN_PASSWORD/);
+    expect(() => loadSettings({ ...own, PUBLIC_ORIGIN: undefined })).toThrow(/PUBLIC_ORIGIN/);
+    expect(() => loadSettings({ ...own, PUBLIC_ORIGIN: 'https://a.example/path' })).toThrow(/PUBLIC_ORIGIN/);
   });
 
   it('applies overrides over the defaults and checks them', () => {

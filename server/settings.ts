@@ -7,6 +7,8 @@ export interface Settings {
   HOST: string;
   DB_PATH: string;
   NODE_ENV: string;
+  /** SQLite's "synchronous": FULL (each commit on the disk before it is answered) or NORMAL. */
+  DB_SYNCHRONOUS: 'FULL' | 'NORMAL';
   /** Lifetime of a session token. */
   TOKEN_TTL_SECONDS: number;
   /** How long after its expiry a token can still be traded for a new one through "refresh_stat". */
@@ -32,7 +34,17 @@ export interface Settings {
   REDEEM_DAILY_CAP: number;
   /** Secret of the verification-code HMAC; null: a random secret kept in the database. */
   SERVER_SECRET: string | null;
+  /**
+   * The origin picture and avatar addresses are built on ("https://pics.example.com"); null: the
+   * address of the socket the request came in on, never the request's Host header. Production needs it.
+   */
+  PUBLIC_ORIGIN: string | null;
+  /** The administrator's password of a first start; null: the demo password, refused in production. */
+  ADMIN_PASSWORD: string | null;
 }
+
+/** The seeded administrator's password of a dev start, printed for everyone who tries the app. */
+export const DEMO_ADMIN_PASSWORD = 'Admin#2026';
 
 /** The dev build's signing constant: it ships in every dev client, so it signs nothing in production. */
 export const DEV_REDEEM_SIGN_KEY = 'huilandevsign';
@@ -42,6 +54,7 @@ export const defaultSettings: Readonly<Settings> = {
   HOST: '127.0.0.1',
   DB_PATH: 'data/app.db',
   NODE_ENV: 'development',
+  DB_SYNCHRONOUS: 'FULL',
   TOKEN_TTL_SECONDS: 7200,
   RENEW_WINDOW_SECONDS: 30 * 24 * 3600,
   CODE_TTL_SECONDS: 600,
@@ -53,6 +66,8 @@ export const defaultSettings: Readonly<Settings> = {
   REDEEM_SIGN_KEY: DEV_REDEEM_SIGN_KEY,
   REDEEM_DAILY_CAP: 60,
   SERVER_SECRET: null,
+  PUBLIC_ORIGIN: null,
+  ADMIN_PASSWORD: null,
 };
 
 export class SettingsError extends Error {
@@ -75,6 +90,7 @@ const INT_RANGES = {
 type IntKey = keyof typeof INT_RANGES;
 const INT_KEYS = Object.keys(INT_RANGES).filter((k): k is IntKey => k in INT_RANGES);
 const TEXT_KEYS = ['HOST', 'DB_PATH', 'NODE_ENV', 'REDEEM_SIGN_KEY'] as const;
+const OPTIONAL_TEXT_KEYS = ['SERVER_SECRET', 'PUBLIC_ORIGIN', 'ADMIN_PASSWORD'] as const;
 
 /** The defaults with the overrides applied, every value checked. */
 export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
@@ -84,11 +100,14 @@ export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
     const value = s[key];
     if (!Number.isSafeInteger(value) || value < min || value > max) throw new SettingsError(`${key} must be an integer from ${min} to ${max}`);
   }
+  if (s.DB_SYNCHRONOUS !== 'FULL' && s.DB_SYNCHRONOUS !== 'NORMAL') throw new SettingsError('DB_SYNCHRONOUS must be FULL or NORMAL');
   if (s.HOST.trim() === '') throw new SettingsError('HOST must not be empty');
   if (s.DB_PATH.trim() === '') throw new SettingsError('DB_PATH must not be empty');
   // The client's signing constant is lowercase ASCII letters; the service keeps the same rule.
   if (!/^[a-z]+$/.test(s.REDEEM_SIGN_KEY)) throw new SettingsError('REDEEM_SIGN_KEY must be lowercase ASCII letters');
   if (s.SERVER_SECRET !== null && s.SERVER_SECRET.length < 16) throw new SettingsError('SERVER_SECRET must be at least 16 characters');
+  if (s.PUBLIC_ORIGIN !== null && !isOrigin(s.PUBLIC_ORIGIN)) throw new SettingsError('PUBLIC_ORIGIN must be an http or https origin without a path, like https://pics.example.com');
+  if (s.ADMIN_PASSWORD !== null && (s.ADMIN_PASSWORD.length < 8 || s.ADMIN_PASSWORD.length > 128)) throw new SettingsError('ADMIN_PASSWORD must have 8 to 128 characters');
   if (s.NODE_ENV === 'production') checkProduction(s);
   return s;
 }
@@ -96,6 +115,20 @@ export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
 /** A production start names its own keys: the built-in ones are known to everyone who has the source. */
 function checkProduction(s: Settings): void {
   if (s.REDEEM_SIGN_KEY === DEV_REDEEM_SIGN_KEY) throw new SettingsError('REDEEM_SIGN_KEY must be set for NODE_ENV=production (the dev key is refused)');
+  if (s.ADMIN_PASSWORD === null || s.ADMIN_PASSWORD === DEMO_ADMIN_PASSWORD) {
+    throw new SettingsError('ADMIN_PASSWORD must be set for NODE_ENV=production (the demo password is refused)');
+  }
+  if (s.PUBLIC_ORIGIN === null) throw new SettingsError('PUBLIC_ORIGIN must be set for NODE_ENV=production');
+}
+
+/** An absolute http(s) address with nothing after the host and port. */
+function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text.replace(/\/$/, '');
+  } catch {
+    return false;
+  }
 }
 
 /** The settings named in the environment, unchecked until resolved. */
@@ -111,8 +144,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
     const raw = env[key];
     if (raw !== undefined && raw !== '') out[key] = raw;
   }
-  const secret = env.SERVER_SECRET;
-  if (secret !== undefined && secret !== '') out.SERVER_SECRET = secret;
+  const sync = env.DB_SYNCHRONOUS?.trim().toUpperCase();
+  if (sync !== undefined && sync !== '') {
+    if (sync !== 'FULL' && sync !== 'NORMAL') throw new SettingsError('DB_SYNCHRONOUS must be FULL or NORMAL');
+    out.DB_SYNCHRONOUS = sync;
+  }
+  for (const key of OPTIONAL_TEXT_KEYS) {
+    const raw = env[key];
+    if (raw !== undefined && raw !== '') out[key] = raw;
+  }
   return out;
 }
 

@@ -18,8 +18,11 @@ async function main(): Promise<void> {
   const dbPath = resolve(PROJECT_ROOT, settings.DB_PATH);
   const server = await startServer({ port: settings.PORT, host: settings.HOST, dbPath, staticDir: DIST, env: settings });
   console.log(`绘澜 is running at ${server.url}/  (service ${server.url}/api/, database ${dbPath})`);
-  console.log('demo accounts:');
-  for (const line of demoAccountLines()) console.log(line);
+  // A production start has no demo passwords to tell.
+  if (settings.NODE_ENV !== 'production') {
+    console.log('demo accounts:');
+    for (const line of demoAccountLines()) console.log(line);
+  }
   console.log('Ctrl-C stops the server.');
   stopOnSignals(server);
 }

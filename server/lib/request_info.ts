@@ -13,10 +13,23 @@ export function locationOf(ip: string): string {
   return '未知';
 }
 
-/** Origin of the request as the caller reached it, for absolute picture and avatar URLs. */
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The configured origin of absolute addresses in answers; null: the socket's own address. */
+    publicOrigin: string | null;
+  }
+}
+
+/**
+ * The origin of absolute picture and avatar addresses: the configured public origin, or else the
+ * address and port of the socket the request came in on. Never the Host header, which the caller
+ * chooses: an answer built on it would send every picture to whatever host the caller named.
+ */
 export function requestOrigin(request: FastifyRequest): string {
-  const host = request.host;
-  // Only a plain host[:port] goes into answers; anything else falls back to the socket's address.
-  const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? host : `127.0.0.1:${request.socket.localPort ?? 80}`;
-  return `${request.protocol}://${safeHost}`;
+  const configured = request.server.publicOrigin;
+  if (configured !== null) return configured;
+  const raw = request.socket.localAddress ?? '127.0.0.1';
+  const address = raw.startsWith('::ffff:') ? raw.slice(7) : raw;
+  const host = address.includes(':') ? `[${address}]` : address;
+  return `http://${host}:${request.socket.localPort ?? 80}`;
 }

@@ -60,6 +60,15 @@ export function collectedPictures(db: Db, uids: readonly number[]): Map<number, 
   return new Map(uids.map((uid) => [uid, new Set(many(db, pictureRow, 'SELECT task_id AS id FROM collections WHERE uid = ?', [uid]).map((r) => r.id))]));
 }
 
+/** Collections of the given pictures by the given members. */
+export function hotCollections(db: Db, uids: readonly number[], pictures: readonly number[]): number {
+  let n = 0;
+  for (const uid of uids) {
+    for (const id of pictures) n += count(db, 'SELECT COUNT(*) AS n FROM collections WHERE uid = ? AND task_id = ?', [uid, id]);
+  }
+  return n;
+}
+
 /** Acknowledged writes the database does not hold, described; empty when nothing was lost. */
 export function missingWrites(db: Db, acked: AckedWrites): string[] {
   const missing: string[] = [];

@@ -1,6 +1,7 @@
 // Does every ticket add up? Per member: tickets granted minus tickets spent is the change of the
-// balance, the tickets spent are the prices of the paid actions the service acknowledged, and each
-// reward and collection is whole (its tickets and its record together, or neither).
+// balance; the tickets spent on unlocks are the prices of the unlocks the service acknowledged; every
+// collection, raced or not, was charged exactly once (its price in tickets spent on collections); and
+// each reward and collection is whole (its tickets and its record together, or neither).
 import type { LoadMember } from './members';
 import { PRICES } from './members';
 import type { MemberState } from './db_state';
@@ -18,18 +19,30 @@ export interface LedgerFigures {
 
 interface Flow {
   granted: number;
+  /** Acknowledged spending of known price: unlocks, and collections outside the hot set. */
   spent: number;
+  unlocks: number;
+  /** Acknowledged collections outside the hot set that charged (price 6, so they made the row). */
+  newCollections: number;
 }
 
 function flows(acked: AckedWrites): Map<number, Flow> {
   const out = new Map<number, Flow>();
   const of = (uid: number) => {
-    const flow = out.get(uid) ?? { granted: 0, spent: 0 };
+    const flow = out.get(uid) ?? { granted: 0, spent: 0, unlocks: 0, newCollections: 0 };
     out.set(uid, flow);
     return flow;
   };
   for (const { uid, body } of acked.redemptions) of(uid).granted += body.num;
-  for (const { uid, price } of acked.charges) of(uid).spent += price;
+  for (const { uid, price, reason } of acked.charges) {
+    const flow = of(uid);
+    flow.spent += price;
+    if (reason.startsWith('collect:')) {
+      if (price > 0) flow.newCollections++;
+    } else {
+      flow.unlocks += price;
+    }
+  }
   return out;
 }
 
@@ -49,7 +62,7 @@ function wholeness(uid: number, after: MemberState): string[] {
   return problems;
 }
 
-function figures(members: readonly LoadMember[], problemsOf: (m: LoadMember) => string[], total: Flow): LedgerFigures {
+function figures(members: readonly LoadMember[], problemsOf: (m: LoadMember) => string[], total: { granted: number; spent: number }): LedgerFigures {
   const mismatches: string[] = [];
   let reconciled = 0;
   for (const m of members) {
@@ -60,7 +73,7 @@ function figures(members: readonly LoadMember[], problemsOf: (m: LoadMember) => 
   return { members: members.length, reconciled, granted: total.granted, spent: total.spent, mismatches };
 }
 
-function totals(byUid: Map<number, Flow>): Flow {
+function totals(byUid: Map<number, Flow>): { granted: number; spent: number } {
   let granted = 0;
   let spent = 0;
   for (const f of byUid.values()) {
@@ -68,6 +81,13 @@ function totals(byUid: Map<number, Flow>): Flow {
     spent += f.spent;
   }
   return { granted, spent };
+}
+
+const NO_FLOW: Flow = { granted: 0, spent: 0, unlocks: 0, newCollections: 0 };
+
+/** Tickets spent on anything but collections. */
+function unlockSpending(s: MemberState): number {
+  return s.spent - s.spentOnCollections;
 }
 
 /**
@@ -84,13 +104,18 @@ export function reconcile(
   return figures(
     members,
     ({ uid }) => {
-      const { granted, spent } = byUid.get(uid) ?? { granted: 0, spent: 0 };
+      const { granted, unlocks, newCollections } = byUid.get(uid) ?? NO_FLOW;
       const before = state(db.before, uid);
       const after = state(db.after, uid);
       const change = (balances.after.get(uid) ?? Number.NaN) - (balances.before.get(uid) ?? Number.NaN);
+      const spentNow = after.spent - before.spent;
       const problems = wholeness(uid, after);
-      if (change !== granted - spent) problems.push(`uid ${uid}: balance changed by ${change}, granted ${granted} − spent ${spent} = ${granted - spent}`);
-      if (after.spent - before.spent !== spent) problems.push(`uid ${uid}: ${after.spent - before.spent} tickets spent, acknowledged prices ${spent}`);
+      if (change !== granted - spentNow) problems.push(`uid ${uid}: balance changed by ${change}, granted ${granted} − spent ${spentNow} = ${granted - spentNow}`);
+      const unlocksNow = unlockSpending(after) - unlockSpending(before);
+      if (unlocksNow !== unlocks) problems.push(`uid ${uid}: ${unlocksNow} tickets spent on unlocks, acknowledged prices ${unlocks}`);
+      if (after.collections - before.collections < newCollections) {
+        problems.push(`uid ${uid}: ${after.collections - before.collections} new collections, ${newCollections} acknowledged with a charge`);
+      }
       if (after.redeemed - before.redeemed !== granted) problems.push(`uid ${uid}: ${after.redeemed - before.redeemed} reward tickets, acknowledged ${granted}`);
       if (after.held !== balances.after.get(uid)) problems.push(`uid ${uid}: the service answered ${balances.after.get(uid)} tickets, the database holds ${after.held}`);
       return problems;
@@ -113,15 +138,17 @@ export function reconcileAfterCrash(
   return figures(
     members,
     ({ uid }) => {
-      const { granted, spent } = byUid.get(uid) ?? { granted: 0, spent: 0 };
+      const { granted, unlocks } = byUid.get(uid) ?? NO_FLOW;
       const maySpend = traffic.unanswered.spend.get(uid) ?? 0;
       const mayGrant = traffic.unanswered.grant.get(uid) ?? 0;
       const before = state(db.before, uid);
       const after = state(db.after, uid);
       const problems = wholeness(uid, after);
-      const spentNow = after.spent - before.spent;
+      const unlocksNow = unlockSpending(after) - unlockSpending(before);
       const grantedNow = after.redeemed - before.redeemed;
-      if (spentNow < spent || spentNow > spent + maySpend) problems.push(`uid ${uid}: ${spentNow} tickets spent, acknowledged ${spent} with at most ${maySpend} unanswered`);
+      if (unlocksNow < unlocks || unlocksNow > unlocks + maySpend) {
+        problems.push(`uid ${uid}: ${unlocksNow} tickets spent on unlocks, acknowledged ${unlocks} with at most ${maySpend} unanswered`);
+      }
       if (grantedNow < granted || grantedNow > granted + mayGrant) {
         problems.push(`uid ${uid}: ${grantedNow} reward tickets, acknowledged ${granted} with at most ${mayGrant} unanswered`);
       }

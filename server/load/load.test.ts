@@ -1,4 +1,5 @@
-// The short load run: 50 clients for 5 seconds against the service in its own process, then a
+// The short load run: 50 clients for 5 seconds against the service in its own process, members with
+// few tickets and clients racing on the same member and picture, a short open-loop run, then a
 // SIGKILL while writes are in flight and a restart on the same database. `npm run load` runs the
 // full-size version and prints its figures.
 import { describe, expect, it, vi } from 'vitest';
@@ -17,8 +18,11 @@ describe('the service under load', () => {
       killClients: 50,
       killAfterMs: 1500,
       pictures: 120,
-      ticketsEach: 1000,
+      ticketsEach: 20,
       maxRequestsPerClient: 2000,
+      openLoopShares: [0.5],
+      openLoopSeconds: 2,
+      synchronous: 'FULL',
       log: () => undefined,
     });
     expect(problems(report)).toEqual([]);
@@ -35,5 +39,12 @@ describe('the service under load', () => {
     expect(crash.writesInFlight).toBeGreaterThan(0);
     expect(crash.acknowledgedWrites).toBeGreaterThan(0);
     expect(crash.ledger.reconciled).toBe(members);
+    // Members ran out of tickets, clients of one member raced on one picture, and the open loop ran.
+    expect((steady.refusals['collect 2'] ?? 0) + (steady.refusals['prompt 2'] ?? 0)).toBeGreaterThan(0);
+    // Every member's eight simultaneous collections of one picture made one collection and one charge.
+    expect(steady.races.burst).toMatchObject({ members, sent: members * 8, acknowledged: members * 8, collections: members });
+    expect(steady.races.acknowledged).toBeGreaterThan(0);
+    const [open] = report.openLoops;
+    expect(open?.answered).toBeGreaterThan(0);
   });
 });

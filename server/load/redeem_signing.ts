@@ -23,8 +23,8 @@ export function signRedeem(who: RedeemIdentity, t: number, num: number, key: str
   return { t, sign: createHash('md5').update(text, 'utf8').digest('hex'), num, code: LOAD_AD_SLOT, tag: '' };
 }
 
-/** How far from the service's clock a reward's time may be chosen (it accepts five minutes). */
-const TIME_SPREAD_SECONDS = 280;
+/** How far from the service's clock a reward's time may be chosen: it accepts five minutes, and a minute is left for the ad before it and for queueing under load. */
+const TIME_SPREAD_SECONDS = 240;
 
 /**
  * Hands out (time, count) pairs that a member has not used yet: a repeated pair is a replay, which the

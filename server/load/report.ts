@@ -1,5 +1,6 @@
 // The figures of a load run as text lines.
 import type { LoadReport } from './scenario';
+import type { OpenLoopReport } from './open_loop';
 import type { TrafficReport } from './traffic';
 
 function counts(record: Record<string, number>): string {
@@ -31,14 +32,32 @@ function trafficLines(t: TrafficReport): string[] {
   ];
 }
 
+function openLoopLines(o: OpenLoopReport): string[] {
+  const seconds = o.elapsedMs / 1000;
+  return [
+    `open loop at ${o.rate}/s offered (reads and likes)`,
+    `  answered ${o.answered} of ${o.scheduled} scheduled in ${seconds.toFixed(1)} s (${Math.round(o.answered / seconds)}/s); dropped at the in-flight cap: ${o.dropped}`,
+    `  latency from the scheduled start: p50 ${ms(o.latency.p50)}, p95 ${ms(o.latency.p95)}, p99 ${ms(o.latency.p99)}, max ${ms(o.latency.max)}; start lag p99 ${ms(o.startLag.p99)}`,
+    `  errors: ${total(o.errors)} (${counts(o.errors)})`,
+  ];
+}
+
 export function reportLines(report: LoadReport): string[] {
   const { steady, crash } = report;
-  const lines = ['steady run', ...trafficLines(steady)];
+  const lines = [`database synchronous=${report.synchronous}`, 'steady run (closed loop, at saturation)', ...trafficLines(steady)];
+  const { races } = steady;
+  const { burst } = races;
+  lines.unshift(
+    `race burst: ${burst.members} members × ${burst.sent / Math.max(1, burst.members)} clients collecting one picture at once: ${burst.acknowledged} acknowledged, ${burst.refused} refused; the database holds ${burst.collections} collections, each charged once (ledger below)`,
+  );
   lines.push(
-    `  tickets reconciled: ${steady.ledger.reconciled} of ${steady.ledger.members} members; granted by rewards ${steady.ledger.granted}, spent ${steady.ledger.spent}`,
+    `  races: ${races.acknowledged} collections of the ${races.pairs} member/picture pairs of the hot set acknowledged, ${steady.concurrentRaces} sent while the same pair was in flight; the database holds ${races.collections}, each charged once`,
+    `  tickets reconciled: ${steady.ledger.reconciled} of ${steady.ledger.members} members; granted by rewards ${steady.ledger.granted}, spent ${steady.ledger.spent} at known prices`,
     `  acknowledged writes missing: ${steady.lost.length}; integrity_check: ${steady.integrity}`,
     ...[...steady.ledger.mismatches, ...steady.lost].slice(0, 20).map((m) => `  ! ${m}`),
+    ...report.openLoops.flatMap(openLoopLines),
     'kill and restart',
+    `  warm-up of the restarted process (one spare member, not in the figures below): ${crash.warmUp.answered} requests, p50 ${ms(crash.warmUp.latency.p50)}, p99 ${ms(crash.warmUp.latency.p99)}, max ${ms(crash.warmUp.latency.max)}`,
     ...trafficLines(crash.traffic),
     `  killed with ${crash.writesInFlight} writes in flight; ${crash.traffic.cutOff} requests cut off`,
     `  acknowledged writes: ${crash.acknowledgedWrites}, missing after the restart: ${crash.lost.length}`,
@@ -56,9 +75,19 @@ export function problems(report: LoadReport): string[] {
   if (steady.answered === 0) out.push('the steady run answered nothing');
   if (total(steady.errors) > 0) out.push(`steady run errors: ${counts(steady.errors)}`);
   if (total(steady.unexpected) > 0) out.push(`steady run unexpected refusals: ${counts(steady.unexpected)}`);
+  if (total(crash.warmUp.errors) > 0) out.push(`warm-up errors: ${counts(crash.warmUp.errors)}`);
   if (total(crash.traffic.errors) > 0) out.push(`errors before the kill: ${counts(crash.traffic.errors)}`);
   if (total(crash.traffic.unexpected) > 0) out.push(`unexpected refusals before the kill: ${counts(crash.traffic.unexpected)}`);
   if (crash.writesInFlight === 0) out.push('no write was in flight at the kill');
+  if (steady.races.burst.collections !== steady.races.burst.members) {
+    out.push(`race burst: ${steady.races.burst.collections} collections for ${steady.races.burst.members} members`);
+  }
+  if (steady.races.burst.refused > 0) out.push(`race burst: ${steady.races.burst.refused} collections refused`);
+  if (steady.races.collections !== steady.races.pairs) out.push(`hot-set collections: ${steady.races.collections} in the database for ${steady.races.pairs} acknowledged pairs`);
+  for (const o of report.openLoops) {
+    if (total(o.errors) > 0) out.push(`open loop at ${o.rate}/s: errors ${counts(o.errors)}`);
+    if (o.answered + o.dropped + total(o.errors) < o.scheduled) out.push(`open loop at ${o.rate}/s: ${o.scheduled - o.answered} requests unaccounted for`);
+  }
   out.push(...steady.ledger.mismatches, ...steady.lost, ...crash.ledger.mismatches, ...crash.lost);
   if (steady.integrity !== 'ok') out.push(`integrity after the steady run: ${steady.integrity}`);
   if (crash.integrity !== 'ok') out.push(`integrity after the restart: ${crash.integrity}`);

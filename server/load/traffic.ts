@@ -1,8 +1,10 @@
 // The clients of a load run: each one a loop of requests, one at a time, bounded by a count and a
-// deadline, over a mix of list reads, likes, collections, paid unlocks and ad rewards. Every client
-// knows the exact price of each paid action it sends: the members are at VIP level 0, and each
-// picture is collected and unlocked by one client of its member only, so no two clients race on
-// one price.
+// deadline, over a mix of list reads, likes, collections, paid unlocks and ad rewards. Members start
+// with few tickets, so they run out and live on their rewards. Unlocks are priced exactly by the
+// client that sends them: the members are at VIP level 0, and each picture outside the hot set is
+// collected and unlocked by one client of its member only. The hot set is collected by every client
+// of every member, so clients of one member race on one picture: the price of such a collection is
+// known to no client, and the ledger checks from the database that each collection was charged once.
 import { Random } from '../lib/random';
 import { isRecord } from '../lib/shape';
 import type { LoadMember } from './members';
@@ -33,8 +35,10 @@ const EXPECTED_REFUSALS: Partial<Record<Op, readonly number[]>> = { collect: [2]
 export interface TrafficPlan {
   readonly origin: string;
   readonly members: readonly LoadMember[];
-  /** Public pictures by other authors. */
+  /** Public pictures by other authors, shared out among the clients of each member. */
   readonly pictures: readonly number[];
+  /** Pictures every client collects: the races. */
+  readonly hot: readonly number[];
   readonly clients: number;
   readonly durationMs: number;
   readonly maxRequestsPerClient: number;
@@ -48,9 +52,10 @@ export interface TrafficPlan {
 /** Writes the service acknowledged with code 0. */
 export interface AckedWrites {
   readonly likes: { uid: number; id: number }[];
-  readonly collects: { uid: number; id: number }[];
+  /** Collections of either kind; `raced` for one of the hot set, whose price no client knows. */
+  readonly collects: { uid: number; id: number; raced: boolean }[];
   readonly redemptions: { uid: number; body: RedeemBody }[];
-  /** Paid actions, with the reason the service records on the tickets it spends. */
+  /** Paid actions of known price, with the reason the service records on the tickets it spends. */
   readonly charges: { uid: number; reason: string; price: number }[];
 }
 
@@ -73,7 +78,9 @@ export interface TrafficReport {
   readonly latency: Percentiles;
   readonly latencyByOp: Record<string, Percentiles>;
   readonly acked: AckedWrites;
-  /** Writes that got no answer: the most they could have spent or granted, by uid. */
+  /** Hot-set collections sent while another client of the same member had one of the same picture in flight. */
+  readonly concurrentRaces: number;
+  /** Writes that got no answer: the most their unlocks could have spent or their rewards granted, by uid. */
   readonly unanswered: { readonly spend: Map<number, number>; readonly grant: Map<number, number> };
 }
 
@@ -93,6 +100,8 @@ export class Traffic {
   private readonly latenciesByOp = new Map<string, number[]>();
   private readonly acked: AckedWrites = { likes: [], collects: [], redemptions: [], charges: [] };
   private readonly unanswered = { spend: new Map<number, number>(), grant: new Map<number, number>() };
+  private readonly racing = new Map<string, number>();
+  private concurrentRaces = 0;
 
   constructor(private readonly plan: TrafficPlan) {}
 
@@ -123,6 +132,7 @@ export class Traffic {
       latency: percentiles(this.latencies),
       latencyByOp: Object.fromEntries([...this.latenciesByOp].map(([op, values]) => [op, percentiles(values)])),
       acked: this.acked,
+      concurrentRaces: this.concurrentRaces,
       unanswered: this.unanswered,
     };
   }
@@ -156,7 +166,9 @@ export class Traffic {
 
     for (let sent = 0; sent < this.plan.maxRequestsPerClient && performance.now() < deadline && !this.stopped; sent++) {
       let op = pick();
-      if ((op === 'collect' || op === 'prompt' || op === 'download') && mine.length === 0) op = 'gallery';
+      // Half the collections go to the hot set, where the member's clients race.
+      const raced = op === 'collect' && this.plan.hot.length > 0 && (mine.length === 0 || rand.chance(0.5));
+      if ((op === 'collect' || op === 'prompt' || op === 'download') && mine.length === 0 && !raced) op = 'gallery';
       const stamp = op === 'redeem' ? member.stamps.next(Math.floor(Date.now() / 1000)) : null;
       if (op === 'redeem' && stamp === null) op = 'gallery';
 
@@ -189,6 +201,12 @@ export class Traffic {
         case 'collect':
         case 'prompt':
         case 'download':
+          if (raced) {
+            id = rand.pick(this.plan.hot);
+            path = 'treasure/collect';
+            body = { id };
+            break;
+          }
           id = rand.pick(mine);
           path = `treasure/${op}`;
           body = { id };
@@ -212,14 +230,21 @@ export class Traffic {
       this.requests++;
       bump(this.byOp, op);
       if (write) this.writesPending++;
+      const pair = raced ? `${member.uid}/${id}` : '';
+      if (raced) {
+        const open = this.racing.get(pair) ?? 0;
+        if (open > 0) this.concurrentRaces++;
+        this.racing.set(pair, open + 1);
+      }
       const outcome: Outcome = await request(this.plan.origin, path, { token: member.token, body, timeoutMs: this.plan.timeoutMs });
+      if (raced) this.racing.set(pair, (this.racing.get(pair) ?? 1) - 1);
       if (write) this.writesPending--;
 
       if (!outcome.answered) {
         if (this.stopped) this.cutOff++;
         else bump(this.errors, outcome.error);
         if (write) {
-          this.unanswered.spend.set(member.uid, (this.unanswered.spend.get(member.uid) ?? 0) + price);
+          if (op === 'prompt' || op === 'download') this.unanswered.spend.set(member.uid, (this.unanswered.spend.get(member.uid) ?? 0) + price);
           if (redeem) this.unanswered.grant.set(member.uid, (this.unanswered.grant.get(member.uid) ?? 0) + redeem.num);
         }
         // A client whose service has gone stops: nothing it sent later would be acknowledged.
@@ -238,10 +263,10 @@ export class Traffic {
       const uid = member.uid;
       if (op === 'like') this.acked.likes.push({ uid, id });
       if (op === 'collect') {
-        this.acked.collects.push({ uid, id });
-        collected.add(id);
+        this.acked.collects.push({ uid, id, raced });
+        if (!raced) collected.add(id);
       }
-      if (op === 'collect' || op === 'prompt' || op === 'download') this.acked.charges.push({ uid, reason: `${op}:${id}`, price });
+      if (!raced && (op === 'collect' || op === 'prompt' || op === 'download')) this.acked.charges.push({ uid, reason: `${op}:${id}`, price });
       if (redeem) this.acked.redemptions.push({ uid, body: redeem });
     }
   }

@@ -60,7 +60,7 @@ describe('the profile', () => {
 
   it.each([
     ['https://hooks.example.com/x', true],
-    ['http://127.0.0.1:9000/hook', true],
+    ['http://127.0.0.1:9000/hook', false],
     ['', true],
     ['ftp://example.com', false],
     ['HTTP://example.com', false],

@@ -1,5 +1,6 @@
 // The signed-in member's own account: profile, codes to the member's addresses, e-mail and password
 // change, nickname and gender, webhook and generation preferences.
+import { isIP } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { run } from '../db/sql';
@@ -9,6 +10,7 @@ import { Code, fail, ok } from '../lib/envelope';
 import { clientIp, requestOrigin } from '../lib/request_info';
 import { anything, bodyOrNothing, bool, int, object, oneOf, optional, str } from '../lib/shape';
 import { ASPECT_VALUES, MJ_VERSIONS } from '../services/aspect';
+import { isInsideAddress } from '../lib/addresses';
 import { checkCode, consumeCode, issueCode } from '../services/codes';
 import { fileUrls } from '../services/pictures';
 import { profileRecord } from '../services/profile';
@@ -17,6 +19,7 @@ import {
   effectiveVipLevel,
   findUserByEmail,
   findUserByUid,
+  hasUnsafeCharacters,
   isAcceptablePassword,
   isEmail,
   isTemporaryAddress,
@@ -26,6 +29,7 @@ import {
 
 export const SendCodeToMemberResult = { ok: 0, badAddress: 1, addressTaken: 2, tooMany: 6 } as const;
 export const ChangeEmailResult = { ok: 0, wrongCurrent: 1, expiredCurrent: 2, wrongNew: 3, expiredNew: 4, other: 5 } as const;
+export const UpdateProfileResult = { ok: 0, badNickname: 1 } as const;
 export const ChangePasswordResult = { ok: 0, wrongCode: 1, expiredCode: 2, other: 3, busy: 4 } as const;
 export const PreferenceResult = { ok: 0, notVip: 2 } as const;
 
@@ -53,15 +57,27 @@ const profileBody = object({ nickname: str({ max: NICKNAME_MAX, pattern: NO_CONT
 const webhookBody = object({ webhook: str({ max: 500 }) });
 const preferenceBody = object({ stealth: bool(), version: oneOf(MJ_VERSIONS), aspect: oneOf(ASPECT_VALUES) });
 
-/** "" clears the webhook; otherwise an http or https address. */
+/**
+ * "" clears the webhook; otherwise an http or https address on a public host. Loopback, private,
+ * link-local (cloud metadata), shared and unspecified addresses are refused, in every spelling the
+ * URL parser understands (it turns "2130706433" and "0x7f.1" into 127.0.0.1), and so are the
+ * "localhost" names. A host name is not resolved here: whatever delivers the notices must check the
+ * address it connects to as well, or a name could point at an inside address later.
+ */
 export function isWebhook(text: string): boolean {
   if (text === '') return true;
   if (!/^https?:\/\//.test(text)) return false;
+  let host: string;
   try {
-    return new URL(text).hostname !== '';
+    host = new URL(text).hostname;
   } catch {
     return false;
   }
+  if (host === '') return false;
+  const bare = host.startsWith('[') ? host.slice(1, -1) : host;
+  if (isIP(bare) !== 0) return !isInsideAddress(bare);
+  const name = bare.toLowerCase().replace(/\.$/, '');
+  return name !== 'localhost' && !name.endsWith('.localhost') && name.includes('.');
 }
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -149,6 +165,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/user/update_profile', { schema: { body: profileBody.schema } }, async (request) => {
     const { uid } = requireMember(request);
     const body = profileBody.parse(request.body);
+    if (hasUnsafeCharacters(body.nickname)) return fail(UpdateProfileResult.badNickname, '昵称不能包含不可见或改变文字方向的字符');
     run(db, 'UPDATE users SET nickname = ?, gender = ? WHERE uid = ?', [body.nickname, body.gender, uid]);
     return ok(null);
   });

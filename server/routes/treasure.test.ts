@@ -254,14 +254,15 @@ describe('rewards for advertisements', () => {
     const m = await member(VIP[0]);
     const before = await balance(svc(), m.token);
     await seen(m, 3);
-    const reply = await redeem(m, signed(m, now(), 3));
+    const t = now();
+    const reply = await redeem(m, signed(m, t, 3));
     expect(reply.json).toEqual({ code: 0, data: { show: true, num: 3 } });
     expect(await balance(svc(), m.token)).toBe(before + 3);
     const fresh = (await heldTickets(svc(), m.token)).filter((t) => text(t.from).includes('956000002'));
     expect(fresh).toHaveLength(3);
     for (const t of fresh) expect(integer(t.expired_at) - integer(t.created_at)).toBe(7 * 24 * 3600);
     // The record is used: a second correctly signed request finds nothing to pay.
-    expect((await redeem(m, signed(m, now() - 1, 3))).code).toBe(6);
+    expect((await redeem(m, signed(m, t - 1, 3))).code).toBe(6);
     expect(await balance(svc(), m.token)).toBe(before + 3);
   });
 
@@ -278,13 +279,14 @@ describe('rewards for advertisements', () => {
     const m = await member(VIP[1]);
     const before = await balance(svc(), m.token);
     const impression = await seen(m, 2);
+    const t = now();
     // A second tap on the same ad is not a second record.
     expect((await report(m.token, impression, 'click')).json).toEqual({ code: 0, data: { recorded: false } });
     // A tap is not a watched video, and a feed ad has no video to watch.
-    expect((await redeem(m, signed(m, now(), 3))).code).toBe(6);
+    expect((await redeem(m, signed(m, t, 3))).code).toBe(6);
     expect((await report(m.token, impression, 'reward')).code).toBe(3);
-    expect((await redeem(m, signed(m, now() - 1, 2))).code).toBe(0);
-    expect((await redeem(m, signed(m, now() - 2, 2))).code).toBe(6);
+    expect((await redeem(m, signed(m, t - 1, 2))).code).toBe(0);
+    expect((await redeem(m, signed(m, t - 2, 2))).code).toBe(6);
     expect(await balance(svc(), m.token)).toBe(before + 2);
   });
 
@@ -310,8 +312,9 @@ describe('rewards for advertisements', () => {
     expect((await report(a.token, 'f'.repeat(32), 'click')).code).toBe(2);
     expect((await svc().call('_dev/ads/report', { body: { impression: forA, event: 'reward' } })).code).toBe(401);
     // B's request finds nothing of A's to pay.
+    const t = now();
     expect((await report(a.token, forA, 'reward')).code).toBe(0);
-    expect((await redeem(b, signed(b, now(), 3))).code).toBe(6);
+    expect((await redeem(b, signed(b, t, 3))).code).toBe(6);
 
     // A record older than its window pays nothing.
     const db = new Database(svc().dbPath);
@@ -320,7 +323,7 @@ describe('rewards for advertisements', () => {
     } finally {
       db.close();
     }
-    expect((await redeem(a, signed(a, now(), 3))).code).toBe(6);
+    expect((await redeem(a, signed(a, t - 1, 3))).code).toBe(6);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 // The seeded accounts people sign in with while trying the app.
+import { DEMO_ADMIN_PASSWORD } from '../settings';
 
 export interface DemoAccount {
   readonly uid: number;
@@ -9,7 +10,7 @@ export interface DemoAccount {
   readonly role: string;
 }
 
-export const ADMIN_PASSWORD = 'Admin#2026';
+export const ADMIN_PASSWORD = DEMO_ADMIN_PASSWORD;
 export const DEMO_PASSWORD = 'Demo#2026';
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [

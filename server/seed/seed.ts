@@ -20,6 +20,11 @@ export interface SeedOptions {
   /** Pictures in the public gallery. */
   readonly pictures: number;
   readonly now: number;
+  /**
+   * The administrator's password, and the demo members' (null: they get none and cannot sign in, as a
+   * production start seeds them). By default the demo passwords.
+   */
+  readonly passwords?: { readonly admin: string; readonly members: string | null };
   /** Told when the passwords are hashed (nothing is written yet) and when the data is committed. */
   readonly onStage?: (stage: 'hashed' | 'committed') => void;
 }
@@ -49,9 +54,15 @@ function popularity(rand: Random, scale: number): number {
   return Math.floor(scale * Math.pow(rand.next(), 3));
 }
 
-/** The password records of the demo accounts, in their order. */
-function hashDemoPasswords(): Promise<string[]> {
-  return Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password)));
+/** The password records of the demo accounts, in their order; "" (no sign-in) for a member without one. */
+function hashDemoPasswords(passwords: SeedOptions['passwords']): Promise<string[]> {
+  return Promise.all(
+    DEMO_ACCOUNTS.map(async (a) => {
+      if (!passwords) return hashPassword(a.password);
+      const password = a.uid === 1 ? passwords.admin : passwords.members;
+      return password === null ? '' : hashPassword(password);
+    }),
+  );
 }
 
 function seedAccounts(db: Db, now: number, rand: Random, records: readonly string[]): void {
@@ -252,7 +263,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   const { now } = options;
   const rand = new Random(20260101);
   // Password hashing is slow and asynchronous, so it runs before the one synchronous transaction.
-  const records = await hashDemoPasswords();
+  const records = await hashDemoPasswords(options.passwords);
   options.onStage?.('hashed');
   db.transaction(() => {
     clearUnseeded(db);

@@ -4,7 +4,7 @@
 // ticket redemption pays only against one of them, once.
 import type { Db } from '../db/database';
 import { one, run } from '../db/sql';
-import { int, object } from '../lib/shape';
+import { int, object, str } from '../lib/shape';
 
 export type AdRewardEvent = 'video' | 'click';
 
@@ -23,6 +23,17 @@ export function recordAdReward(db: Db, record: { uid: number; event: AdRewardEve
 }
 
 const idRow = object({ id: int() });
+const impressionRow = object({ uid: int(), kind: str(), created_at: int() });
+
+/** Records one ad the network served, to the member (or to a caller without a session: null). */
+export function recordImpression(db: Db, impression: { id: string; uid: number | null; kind: string; slot: string }, now: number): void {
+  run(db, 'INSERT INTO ad_impressions (id, uid, kind, slot, created_at) VALUES (?, ?, ?, ?, ?)', [impression.id, impression.uid, impression.kind, impression.slot, now]);
+}
+
+/** An impression served to a member: to whom, of which kind and when; undefined for none (or a guest's). */
+export function findMemberImpression(db: Db, id: string): { uid: number; kind: string; created_at: number } | undefined {
+  return one(db, impressionRow, 'SELECT uid, kind, created_at FROM ad_impressions WHERE id = ? AND uid IS NOT NULL', [id]);
+}
 
 /** The member's oldest unused record of the event within the window; undefined when there is none. */
 export function unusedAdReward(db: Db, uid: number, event: AdRewardEvent, now: number): number | undefined {

@@ -37,8 +37,26 @@ export function normalizeEmail(raw: string): string {
   return raw.trim().toLowerCase();
 }
 
+/**
+ * An address as sign-up and address changes take it: ASCII only, so a look-alike letter (a Cyrillic
+ * "а" in "аdmin@"), an invisible or a direction-changing character can never make a second account
+ * that reads like someone else's.
+ */
 export function isEmail(address: string): boolean {
-  return address.length <= 254 && /^[^\s@"<>()[\]\\,;:]{1,64}@[a-z0-9](?:[a-z0-9-]{0,62}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,62}[a-z0-9])?)+$/.test(address);
+  return address.length <= 254 && /^[a-z0-9!#$%&'*+/=?^_`{|}~.-]{1,64}@[a-z0-9](?:[a-z0-9-]{0,62}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,62}[a-z0-9])?)+$/.test(address);
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+/** Format characters (bidi controls, zero-width spaces, ...), but the joiner inside an emoji sequence. */
+const FORMAT_CHARACTER = /(?!(?<=\p{Extended_Pictographic}\p{M}*)\u200D(?=\p{Extended_Pictographic}))\p{Cf}/u;
+
+/**
+ * True when a text shown to others holds what cannot be stored or shown faithfully: a lone surrogate
+ * (SQLite would keep "�"), or an invisible or direction-changing format character that makes it read
+ * as something else.
+ */
+export function hasUnsafeCharacters(text: string): boolean {
+  return LONE_SURROGATE.test(text) || FORMAT_CHARACTER.test(text);
 }
 
 /** Throw-away mailbox providers that sign-up refuses. */

@@ -18,15 +18,18 @@ export const VIP_PLANS: Readonly<Record<string, VipPlan>> = {
 };
 
 /**
- * Grants a plan. Time adds up and the level never drops: the same or a lower plan extends the current
- * membership by its days, a higher plan starts now at its level. A membership without end stays so.
+ * Grants a plan. Time adds up and the level never drops: every plan extends the current membership
+ * from its expiry by the plan's days, and a higher plan also raises the level (the time already paid
+ * for is kept, at the new level). Without a current membership the plan starts now. A membership
+ * without end stays so.
  */
 export function grantVip(db: Db, user: UserRow, plan: VipPlan, now: number): void {
   const level = effectiveVipLevel(user, now);
   const span = plan.days * DAY_SECONDS;
-  if (level >= plan.level && level > 0) {
-    if (user.vip_expired_at === 0) return;
-    run(db, 'UPDATE users SET vip_expired_at = ? WHERE uid = ?', [Math.max(now, user.vip_expired_at) + span, user.uid]);
+  if (level > 0) {
+    const newLevel = Math.max(level, plan.level);
+    const expiry = user.vip_expired_at === 0 ? 0 : Math.max(now, user.vip_expired_at) + span;
+    run(db, 'UPDATE users SET vip_level = ?, vip_expired_at = ? WHERE uid = ?', [newLevel, expiry, user.uid]);
     return;
   }
   run(db, 'UPDATE users SET vip_level = ?, vip_started_at = ?, vip_expired_at = ? WHERE uid = ?', [plan.level, now, now + span, user.uid]);

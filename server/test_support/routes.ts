@@ -9,6 +9,7 @@ import { buildApp } from '../http';
 import { FileCache } from '../images/file_cache';
 import { AccountDeletions } from '../services/account_deletion';
 import { PushHub } from '../services/push_hub';
+import { TaskQueue } from '../services/task_queue';
 import { resolveSettings } from '../settings';
 
 export interface Route {
@@ -33,6 +34,7 @@ export async function serviceRoutes(): Promise<Route[]> {
         files: new FileCache(join(dir, 'files')),
         push: new PushHub(),
         adModes: new Map(),
+        tasks: new TaskQueue({ db, timers: new Timers(() => undefined), push: new PushHub(), now: () => 0 }),
         limits: createLimits(settings),
         timers: new Timers(() => undefined),
         log: () => undefined,

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PushPlatformError, type PushClient, type PushHandlers, type PushSetupOptions } from '../platform/push';
 import { readStore, registerStores, registry, TaskProcessingStore } from '../providers';
 import { overrideConfig } from '../config/config';
-import { initJpush, logText, pushHandlers } from './push_setup';
+import { openFromOutside, resetDeepLinksForTest, takeDeepLink } from './deep_link';
+import { initJpush, logText, pushHandlers, screenForNotification } from './push_setup';
 
 /** Stands in for the push SDK, which cannot run here: records what the app asks of it. */
 class RecordingClient implements PushClient {
@@ -154,4 +155,29 @@ describe('logText', () => {
     { value: { a: [1, 'b'], c: { d: null } }, text: '{a: [1, b], c: {d: null}}' },
     { value: 'x', text: 'x' },
   ])('$text', ({ value, text }) => expect(logText(value)).toBe(text));
+});
+
+describe('the screen a tapped notification opens', () => {
+  it.each([
+    [{ alert: 'a' }, '/message'],
+    [{ alert: 'a', extras: {} }, '/message'],
+    [{ extras: { route: '/ticket' } }, '/ticket'],
+    [{ extras: { 'cn.jpush.android.EXTRA': JSON.stringify({ route: '/collection' }) } }, '/collection'],
+    [{ extras: { route: '/admin/user' } }, '/message'],
+    [{ extras: { route: 'javascript:alert(1)' } }, '/message'],
+    [{ extras: { 'cn.jpush.android.EXTRA': 'not json' } }, '/message'],
+  ])('%j opens %s', (message, screen) => {
+    expect(screenForNotification(message)).toBe(screen);
+  });
+
+  it('waits for the home screen when the tap started the app, and opens at once afterwards', () => {
+    resetDeepLinksForTest();
+    const pushed: string[] = [];
+    openFromOutside('/message', (name) => pushed.push(name));
+    expect(pushed).toEqual([]);
+    expect(takeDeepLink((name) => name === '/message')).toBe('/message');
+    expect(takeDeepLink(() => true)).toBeNull();
+    openFromOutside('/ticket', (name) => pushed.push(name));
+    expect(pushed).toEqual(['/ticket']);
+  });
 });

@@ -3,7 +3,9 @@ import { JpushMessage } from '../model/jpush';
 import { TaskDetailEntity } from '../model/task';
 import { getJpush, PushPlatformError, type PushClient, type PushHandlers } from '../platform/push';
 import { readStore, TaskProcessingStore } from '../providers';
+import { appNavigatorKey } from '../components/navigator';
 import { config } from '../config/config';
+import { openFromOutside } from './deep_link';
 
 /** The custom-message content type that carries task progress. */
 export const TASK_CHANNEL = 'task_channel';
@@ -24,6 +26,32 @@ function extrasOf(message: Record<string, unknown>): unknown {
   return message.extras;
 }
 
+/** The screens a notification may open; the message centre unless it names another. */
+const NOTIFICATION_SCREENS: ReadonlySet<string> = new Set(['/message', '/ticket', '/collection', '/billing']);
+export const DEFAULT_NOTIFICATION_SCREEN = '/message';
+
+/**
+ * The screen a notification concerns: the named route its extras give under "route" (directly or
+ * inside the JSON of "cn.jpush.android.EXTRA"), when it is one of the member's record screens;
+ * otherwise the message centre, where the service keeps what it tells the member.
+ */
+export function screenForNotification(message: Record<string, unknown>): string {
+  const extras = message.extras;
+  if (typeof extras !== 'object' || extras === null) return DEFAULT_NOTIFICATION_SCREEN;
+  const fields = extras as Record<string, unknown>;
+  let route: unknown = fields.route;
+  const extra = fields['cn.jpush.android.EXTRA'];
+  if (route === undefined && typeof extra === 'string' && extra !== '') {
+    try {
+      const decoded: unknown = JSON.parse(extra);
+      if (typeof decoded === 'object' && decoded !== null) route = (decoded as Record<string, unknown>).route;
+    } catch {
+      // Not JSON: no route in it.
+    }
+  }
+  return typeof route === 'string' && NOTIFICATION_SCREENS.has(route) ? route : DEFAULT_NOTIFICATION_SCREEN;
+}
+
 /** The four handlers of the push client. Notifications are shown by the SDK itself; here they are only logged. */
 export const pushHandlers: PushHandlers = {
   onReceiveNotification(message) {
@@ -38,6 +66,8 @@ export const pushHandlers: PushHandlers = {
     } catch (error) {
       console.log(`onOpenNotification 解析错误：${String(error)}`);
     }
+    // The app opens on the screen the notification concerns.
+    openFromOutside(screenForNotification(message), (name) => void appNavigatorKey.current?.pushNamed(name));
   },
 
   onReceiveMessage(message) {

@@ -23,16 +23,17 @@ type FieldKey = keyof typeof FIELDS;
 const FIELD_ORDER: readonly FieldKey[] = ['problem', 'description', 'account', 'contact'];
 
 function FeedbackField({ id, spec, value, onChange }: { id: string; spec: FieldSpec; value: string; onChange: (text: string) => void }): ReactElement {
+  // The label comes after its field so that the field's state can float it (see info_pages.css).
   return (
     <div className="feedback-field">
-      <label className="feedback-field__label" htmlFor={id}>
-        {spec.label}
-      </label>
       {spec.multiline ? (
         <textarea id={id} className="feedback-field__input feedback-field__input--multi" placeholder={spec.hint} rows={6} value={value} onChange={(e) => onChange(e.currentTarget.value)} />
       ) : (
         <input id={id} className="feedback-field__input" type="text" placeholder={spec.hint} value={value} onChange={(e) => onChange(e.currentTarget.value)} />
       )}
+      <label className="feedback-field__label" htmlFor={id}>
+        {spec.label}
+      </label>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // The device photo gallery, and the plain download of a picture file that feeds it.
 //
 // In a browser the "gallery" is a file download under the picture's own name; inside the app shell
-// the picture goes into the app's album through the Media plugin.
+// the picture goes into the app's album through the Media plugin, which downloads it itself.
 
 import { Media } from '@capacitor-community/media';
 import { isNativePlatform } from './device';
@@ -88,12 +88,6 @@ export function imageMimeType(bytes: Uint8Array, fileName: string): string {
   }
 }
 
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
 function saveOnWeb(bytes: Uint8Array, fileName: string): void {
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageMimeType(bytes, fileName) });
   const href = URL.createObjectURL(blob);
@@ -123,18 +117,53 @@ async function albumIdentifier(): Promise<string> {
   return created;
 }
 
-async function saveOnDevice(bytes: Uint8Array, fileName: string): Promise<void> {
-  const path = `data:${imageMimeType(bytes, fileName)};base64,${base64(bytes)}`;
-  // The plugin adds the extension itself.
+/** What became of a picture to be saved from its address. */
+export type PictureSaveOutcome = 'saved' | 'downloadFailed' | 'saveFailed';
+
+function stemOf(fileName: string): string {
+  // The plugin adds the extension itself, from the file it downloaded.
   const stem = fileName.replace(/\.[^.]*$/, '');
-  await Media.savePhoto({ path, albumIdentifier: await albumIdentifier(), fileName: stem === '' ? fileName : stem });
+  return stem === '' ? fileName : stem;
 }
 
-/** Saves image bytes to the photo gallery under `fileName`; never rejects. */
+/**
+ * Saves the picture at an absolute http(s) address to the photo gallery under `fileName`; never
+ * rejects. On a phone the Media plugin is handed the address and downloads the file itself with
+ * its native HTTP client (no cross-origin check, and the full-size picture never passes through
+ * the web view as text); in a browser the bytes are fetched and saved as a download.
+ */
+export async function savePictureFrom(address: string, fileName: string, native = isNativePlatform()): Promise<PictureSaveOutcome> {
+  if (!native) {
+    let bytes: Uint8Array;
+    try {
+      bytes = await downloadBytes(address);
+    } catch (error) {
+      console.log('原图下载失败 ', error);
+      return 'downloadFailed';
+    }
+    return (await saveImageToGallery(bytes, fileName)).isSuccess ? 'saved' : 'saveFailed';
+  }
+  let url: URL;
+  try {
+    url = httpUrl(address);
+  } catch (error) {
+    console.log('原图下载失败 ', error);
+    return 'downloadFailed';
+  }
+  try {
+    await Media.savePhoto({ path: url.href, albumIdentifier: await albumIdentifier(), fileName: stemOf(fileName) });
+    return 'saved';
+  } catch (error) {
+    const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+    console.error('保存到相册失败', error);
+    return code === 'downloadError' ? 'downloadFailed' : 'saveFailed';
+  }
+}
+
+/** Saves image bytes as a download under `fileName` (the browser's "gallery"); never rejects. */
 export async function saveImageToGallery(bytes: Uint8Array, fileName: string): Promise<GallerySaveResult> {
   try {
-    if (isNativePlatform()) await saveOnDevice(bytes, fileName);
-    else saveOnWeb(bytes, fileName);
+    saveOnWeb(bytes, fileName);
     return { isSuccess: true };
   } catch (error) {
     console.error('保存到相册失败', error);

@@ -6,6 +6,7 @@ import { FullScreenAdPage } from '../pages/fullscreen_splash_ad';
 import { onAppLifecycle, onBackButton } from '../platform/lifecycle';
 import { AppNavigator, appNavigatorKey, NavigatorView } from '../components/navigator';
 import { preferences } from '../platform/preferences';
+import { styleStatusBar } from '../platform/status_bar';
 import { AdvertisementStore, readStore, ThemeInfo, useStore } from '../providers';
 import { prefetchGallery } from '../app/gallery_prefetch';
 import { prefetchAppConfig } from '../app/start_sequence';
@@ -39,6 +40,7 @@ export function MyApp(): ReactElement {
   // the configuration are fetched alongside the start-up sequence.
   useState(() => {
     void preferences.init();
+    void styleStatusBar();
     void prefetchGallery();
     void prefetchAppConfig();
   });

@@ -51,7 +51,12 @@ export function installAndroidBridge(native: NativeSide): InstalledBridge {
           .then(() => method(call.options))
           .then(
             (data) => answer({ ...base, success: true, data: data ?? {} }),
-            (error: unknown) => answer({ ...base, success: false, error: { message: String(error) } }),
+            (error: unknown) => {
+              // A reject with a code, as a plugin's call.reject(message, code) sends it.
+              const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+              const message = error instanceof Error ? error.message : String(error);
+              answer({ ...base, success: false, error: typeof code === 'string' ? { message, code } : { message } });
+            },
           );
       }, 0);
     },

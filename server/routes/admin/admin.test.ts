@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ADMIN, DEMO_PASSWORD, integer, list, record, text, useService, VIP, type TestService } from '../../test_support/harness';
+import { openStream } from '../../test_support/push_stream';
 
 async function page(svc: TestService, path: string, token: string): Promise<{ rows: Record<string, unknown>[]; total: number }> {
   const reply = await svc.call(path, { token });
@@ -179,6 +180,32 @@ describe('member administration', () => {
     expect((await svc().call('admin/deal/user', { token: admin, body: { uuid: 'nobody', type: 'fast1', value: '0' } })).code).toBe(2);
   });
 
+  it('upgrades a running membership from its expiry, keeping the time already paid for', async () => {
+    const admin = await svc().login(ADMIN.email, ADMIN.password);
+    // vip1 holds level 1 with 25 days left; the yearly level-3 plan adds its 365 days after them.
+    const token = await svc().login(VIP[1], DEMO_PASSWORD);
+    const before = await profile(svc(), token);
+    expect(before.vip_level).toBe(1);
+    expect((await svc().call('admin/deal/user', { token: admin, body: { uuid: before.uuid, type: 'vip', value: '4' } })).code).toBe(0);
+    const after = await profile(svc(), token);
+    expect(after.vip_level).toBe(3);
+    expect(integer(after.vip_expired_at)).toBe(integer(before.vip_expired_at) + 365 * DAY);
+    expect(after.vip_started_at).toBe(before.vip_started_at);
+  });
+
+  it('puts the member a keyword names exactly first: uid, UUID or invitation code', async () => {
+    const admin = await svc().login(ADMIN.email, ADMIN.password);
+    const first = await page(svc(), 'admin/user/1?keyword=1', admin);
+    expect(first.rows[0]?.uid).toBe(1);
+    // Other members whose address or nickname holds a "1" follow.
+    expect(first.total).toBeGreaterThan(1);
+    const vip2 = await profile(svc(), await svc().login(VIP[2], DEMO_PASSWORD));
+    for (const keyword of [text(vip2.uuid), text(vip2.uuid).toUpperCase(), text(vip2.invite_code)]) {
+      const found = await page(svc(), `admin/user/1?keyword=${encodeURIComponent(keyword)}`, admin);
+      expect(found.rows[0]?.uid, keyword).toBe(4);
+    }
+  });
+
   it('extends a running membership instead of restarting it', async () => {
     const admin = await svc().login(ADMIN.email, ADMIN.password);
     const token = await svc().login(VIP[2], DEMO_PASSWORD);
@@ -243,9 +270,38 @@ describe('task administration', () => {
     expect((await page(svc(), `admin/task/1?id=${id}`, admin)).rows[0]?.contain_sensitive).toBe('');
     expect((await svc().call('admin/task_is_bad', { token: admin, body: { id: 999999, msg: 'x' } })).code).toBe(2);
 
-    const reload = await svc().call('admin/reload_task', { token: admin });
-    expect(reload.code).toBe(0);
-    expect(integer(record(reload.data).count)).toBeGreaterThan(0);
+  });
+
+  it('re-queues a stalled task: its progress flows again by push until it is done', async () => {
+    const admin = await svc().login(ADMIN.email, ADMIN.password);
+    const { rows: stalled, total } = await page(svc(), 'admin/task/1?status=processing', admin);
+    expect(stalled.length).toBeGreaterThan(0);
+    const task = stalled[0] ?? {};
+    const id = integer(task.id);
+    const owner = String(integer(task.uid));
+    const from = integer(task.process);
+    const stream = await openStream(svc(), 'owner-phone');
+    try {
+      await svc().call('_dev/push/alias', { body: { rid: 'owner-phone', alias: owner } });
+      const reload = await svc().call('admin/reload_task', { token: admin });
+      expect(reload.code).toBe(0);
+      expect(integer(record(reload.data).count)).toBe(total);
+      // The owner may have several stalled tasks: follow this one's records to the end.
+      const progress: number[] = [];
+      while (progress.at(-1) !== 100) {
+        const extras = record(record(record(await stream.next()).map).extras);
+        const step = record(JSON.parse(text(extras['cn.jpush.android.EXTRA'])));
+        if (step.id === id) progress.push(integer(step.process));
+      }
+      expect(progress[0]).toBe(from);
+      expect(progress).toEqual([...progress].sort((a, b) => a - b));
+      expect(progress.length).toBeGreaterThan(2);
+    } finally {
+      stream.close();
+    }
+    const done = (await page(svc(), `admin/task/1?id=${id}`, admin)).rows[0];
+    expect(done?.process).toBe(100);
+    expect(integer(done?.done_at)).toBeGreaterThan(0);
   });
 });
 

@@ -6,6 +6,7 @@ import { pagePayload, pageParams, pageRequest } from '../../lib/paging';
 import { requestOrigin } from '../../lib/request_info';
 import { int, object, oneOf, optional, str } from '../../lib/shape';
 import { fileUrls } from '../../services/pictures';
+import { stepsFrom } from '../../services/task_queue';
 import { adminTaskRecord, TASK_COLUMNS, taskRow } from '../../services/task_records';
 import { ADMIN_NOT_FOUND, adminConfig } from './common';
 
@@ -24,6 +25,7 @@ const STATUS_SQL = {
   success: "t.process = 100 AND t.contain_sensitive = ''",
 } as const;
 
+const pendingRow = object({ id: int(), process: int() });
 /** Tasks waiting for the generator: unfinished, unflagged, not deleted. */
 const PENDING_SQL = "process < 100 AND contain_sensitive = '' AND is_del = 0";
 
@@ -55,10 +57,18 @@ export function registerAdminTaskRoutes(app: FastifyInstance, ctx: AppContext): 
     return ok(pagePayload(rows.map((row) => adminTaskRecord(row, urls)), total, paging));
   });
 
-  // Puts every pending task back in the generator's queue; answers how many there were.
-  app.get('/admin/reload_task', { config: adminConfig }, async () => {
-    const result = run(db, `UPDATE tasks SET queued_at = ? WHERE ${PENDING_SQL}`, [ctx.now()]);
-    return ok({ count: result.changes });
+  // Puts every pending task back in the generator's queue, which runs it on from where it stalled and
+  // pushes its progress to the owner again; answers how many there were.
+  app.get('/admin/reload_task', { config: adminConfig }, async (request) => {
+    const now = ctx.now();
+    const pending = db.transaction(() => {
+      const rows = many(db, pendingRow, `SELECT id, process FROM tasks WHERE ${PENDING_SQL} ORDER BY id`);
+      run(db, `UPDATE tasks SET queued_at = ? WHERE ${PENDING_SQL}`, [now]);
+      return rows;
+    })();
+    const urls = fileUrls(requestOrigin(request));
+    for (const task of pending) ctx.tasks.run(task.id, stepsFrom(task.process), urls);
+    return ok({ count: pending.length });
   });
 
   app.post('/admin/task_is_bad', { schema: { body: flagBody.schema }, config: adminConfig }, async (request) => {

@@ -8,6 +8,7 @@ import { revokeSessions } from '../../services/sessions';
 import { DAY_SECONDS, grantTickets, TicketType } from '../../services/tickets';
 import { ADMIN_UID, EFFECTIVE_VIP_SQL, findUserByUid, findUserByUuid } from '../../services/users';
 import { grantVip, VIP_PLANS } from '../../services/vip';
+import { ownEntry } from '../../lib/lookup';
 import { ADMIN_INVALID, ADMIN_NOT_FOUND, adminConfig } from './common';
 
 const listQuery = object({ role: optional(oneOf(['', '0', '1', '2', '3'])), keyword: optional(str({ max: 100 })) });
@@ -54,10 +55,16 @@ export function registerAdminUserRoutes(app: FastifyInstance, ctx: AppContext): 
       params.role = Number(query.role);
     }
     const keyword = query.keyword?.trim() ?? '';
+    // The member the keyword names exactly (uid, UUID or invitation code) comes first, then every
+    // address and nickname that contains it.
+    let exactFirst = '';
     if (keyword !== '') {
-      filters.push("(uid = @uidKeyword OR email LIKE @like ESCAPE '\\' OR nickname LIKE @like ESCAPE '\\')");
+      const exact = "(uid = @uidKeyword OR uuid = @exact COLLATE NOCASE OR invite_code = @exact COLLATE NOCASE)";
+      filters.push(`(${exact} OR email LIKE @like ESCAPE '\\' OR nickname LIKE @like ESCAPE '\\')`);
       params.uidKeyword = /^\d{1,15}$/.test(keyword) ? Number(keyword) : -1;
+      params.exact = keyword;
       params.like = `%${escapeLike(keyword)}%`;
+      exactFirst = `${exact} DESC, `;
     }
     const where = filters.length > 0 ? `WHERE ${filters.join(' AND ')}` : '';
     const total = count(db, `SELECT COUNT(*) AS n FROM users ${where}`, params);
@@ -68,7 +75,7 @@ export function registerAdminUserRoutes(app: FastifyInstance, ctx: AppContext): 
       memberRow,
       `SELECT uid, uuid, nickname, email, created_at AS reg_time, ${held('@boat')} AS ticket, ${held('@fast')} AS fast_ticket,
               exp, invite_code, gender, blocked AS block, ${EFFECTIVE_VIP_SQL} AS vip_level, vip_started_at, vip_expired_at
-         FROM users ${where} ORDER BY uid DESC LIMIT @limit OFFSET @offset`,
+         FROM users ${where} ORDER BY ${exactFirst}uid DESC LIMIT @limit OFFSET @offset`,
       { ...params, boat: TicketType.boat, fast: TicketType.fast, limit: paging.limit, offset: paging.offset },
     );
     const records = rows.map((row) => ({
@@ -85,12 +92,12 @@ export function registerAdminUserRoutes(app: FastifyInstance, ctx: AppContext): 
     const user = findUserByUuid(db, body.uuid);
     if (!user) return fail(ADMIN_NOT_FOUND, '用户不存在');
     const now = ctx.now();
-    const plan = body.type === 'vip' ? VIP_PLANS[body.value] : undefined;
+    const plan = body.type === 'vip' ? ownEntry(VIP_PLANS, body.value) : undefined;
     if (plan) {
       grantVip(db, user, plan, now);
       return ok(null);
     }
-    const days = TICKET_DAYS[body.type];
+    const days = ownEntry(TICKET_DAYS, body.type);
     if (days !== undefined) {
       const amount = /^[1-9][0-9]{0,3}$/.test(body.value) ? Number(body.value) : 0;
       if (amount < 1 || amount > MAX_TICKET_GRANT) return fail(ADMIN_INVALID, '数量不正确');
@@ -99,7 +106,7 @@ export function registerAdminUserRoutes(app: FastifyInstance, ctx: AppContext): 
       })();
       return ok(null);
     }
-    const gift = FAST_GIFTS[body.type];
+    const gift = ownEntry(FAST_GIFTS, body.type);
     if (gift !== undefined) {
       db.transaction(() => {
         grantTickets(db, { uid: user.uid, type: TicketType.fast, count: gift, expiresAt: 0, source: '任务异常补偿' }, now);

@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AdMode, AppContext } from '../../context';
-import { run, one } from '../../db/sql';
 import { requireMember } from '../../lib/auth';
 import { randomHex } from '../../lib/crypto';
 import { fail, ok } from '../../lib/envelope';
 import { requestOrigin } from '../../lib/request_info';
-import { int, isRecord, object, oneOf, str } from '../../lib/shape';
+import { isRecord, object, oneOf, str } from '../../lib/shape';
 import { AD_SIZES, type AdKind } from '../../images/render';
 import { AD_TITLES } from '../../seed/words';
-import { recordAdReward } from '../../services/ad_rewards';
+import { findMemberImpression, recordAdReward, recordImpression } from '../../services/ad_rewards';
 import { fileUrls } from '../../services/pictures';
 import { AD_CREATIVES } from '../files';
 
@@ -23,7 +22,6 @@ export const IMPRESSION_REPORT_SECONDS = 1800;
 
 const modeBody = object({ kind: oneOf(['splash', 'native', 'reward']), mode: oneOf(['fill', 'nofill', 'slow']) });
 const reportBody = object({ impression: str({ pattern: /^[0-9a-f]{32}$/ }), event: oneOf(['reward', 'click']) });
-const impressionRow = object({ uid: int(), kind: str(), created_at: int() });
 
 export const ReportResult = { ok: 0, invalid: 1, unknownImpression: 2, notRewarded: 3 } as const;
 
@@ -47,13 +45,7 @@ export function registerDevAdRoutes(app: FastifyInstance, ctx: AppContext): void
     // request (none for a guest); reports of what was seen name it.
     const impression = randomHex(16);
     const slot = isRecord(request.query) && typeof request.query.slot === 'string' ? request.query.slot.slice(0, 64) : '';
-    run(ctx.db, 'INSERT INTO ad_impressions (id, uid, kind, slot, created_at) VALUES (?, ?, ?, ?, ?)', [
-      impression,
-      request.member?.uid ?? null,
-      kind,
-      slot,
-      ctx.now(),
-    ]);
+    recordImpression(ctx.db, { id: impression, uid: request.member?.uid ?? null, kind, slot }, ctx.now());
     return {
       fill: true,
       impression,
@@ -75,7 +67,7 @@ export function registerDevAdRoutes(app: FastifyInstance, ctx: AppContext): void
     const { uid } = requireMember(request);
     const body = reportBody.parse(request.body);
     const now = ctx.now();
-    const found = one(ctx.db, impressionRow, 'SELECT uid, kind, created_at FROM ad_impressions WHERE id = ? AND uid IS NOT NULL', [body.impression]);
+    const found = findMemberImpression(ctx.db, body.impression);
     if (!found || found.uid !== uid || found.created_at < now - IMPRESSION_REPORT_SECONDS) return fail(ReportResult.unknownImpression, '广告不存在');
     const rewarded = body.event === 'reward' ? found.kind === 'reward' : found.kind !== 'splash';
     if (!rewarded) return fail(ReportResult.notRewarded, '该广告没有奖励');

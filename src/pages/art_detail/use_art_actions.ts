@@ -3,7 +3,7 @@ import { ART_ACTION_PATH, sendArtAction } from '../../api/gallery';
 import { EasyDialog } from '../../components/dialog';
 import { toast } from '../../components/toast';
 import { copyText } from '../../platform/clipboard';
-import { downloadBytes, lastPathSegment, saveImageToGallery } from '../../platform/gallery';
+import { lastPathSegment, savePictureFrom } from '../../platform/gallery';
 import { isSignedIn } from '../../model/user';
 import { readStore, UserStore } from '../../providers';
 import { MSG, priceDialog, priceDialogOptions, readOutcome, type ArtAction, type Outcome } from './rules';
@@ -116,19 +116,11 @@ async function deliverPrompt(prompt: string, tell: (message: string) => void): P
 
 /** After a paid download: fetch the file, save it under its own name, reload on success. */
 async function deliverPicture(url: string, id: number, tell: (message: string) => void, reload: () => void): Promise<void> {
-  let bytes: Uint8Array;
-  try {
-    bytes = await downloadBytes(url);
-  } catch (error) {
-    console.log('原图下载失败 ', error);
-    tell(MSG.retry);
-    return;
-  }
-  const result = await saveImageToGallery(bytes, fileNameFor(url, id));
-  if (result.isSuccess) {
+  const outcome = await savePictureFrom(url, fileNameFor(url, id));
+  if (outcome === 'saved') {
     reload();
     tell(MSG.saved);
   } else {
-    tell(MSG.saveFailed);
+    tell(outcome === 'downloadFailed' ? MSG.retry : MSG.saveFailed);
   }
 }

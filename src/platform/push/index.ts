@@ -1,5 +1,6 @@
 import { isNativePlatform } from '../device';
-import { NativePushClient } from './native_push_client';
+import { jpushPluginPresent, NativePushClient } from './native_push_client';
+import { PhonePushClient } from './phone_push_client';
 import type { PushClient } from './push_client';
 import { WebPushClient } from './web_push_client';
 
@@ -8,8 +9,12 @@ export { PushPlatformError } from './push_client';
 
 let client: PushClient | null = null;
 
-/** The app's one push client, created on first use: the SDK's plugin on a phone, the dev push channel in a browser. */
+/**
+ * The app's one push client, created on first use: the vendor SDK's plugin on a phone whose build
+ * carries it; otherwise the service's push stream, with notifications shown through local
+ * notifications on a phone.
+ */
 export function getJpush(): PushClient {
-  client ??= isNativePlatform() ? new NativePushClient() : new WebPushClient();
+  client ??= !isNativePlatform() ? new WebPushClient() : jpushPluginPresent() ? new NativePushClient() : new PhonePushClient();
   return client;
 }

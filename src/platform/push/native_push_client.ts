@@ -19,6 +19,11 @@ export interface JPushPlugin extends Plugin {
 
 export const JPush = registerPlugin<JPushPlugin>('JPush');
 
+/** True when this build carries the push SDK's plugin. */
+export function jpushPluginPresent(): boolean {
+  return Capacitor.isPluginAvailable('JPush');
+}
+
 function isMap(value: unknown): value is PushMessageMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -29,7 +34,7 @@ export class NativePushClient implements PushClient {
 
   constructor(
     private readonly plugin: JPushPlugin = JPush,
-    private readonly available: () => boolean = () => Capacitor.isPluginAvailable('JPush'),
+    private readonly available: () => boolean = jpushPluginPresent,
   ) {}
 
   addEventHandler(handlers: PushHandlers): void {

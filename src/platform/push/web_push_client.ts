@@ -27,9 +27,17 @@ export class WebPushClient implements PushClient {
   private source: EventSource | null = null;
   private reconnect: ReturnType<typeof setTimeout> | null = null;
   private readonly rid = registrationId();
+  /** The alias last set: the channel may have lost it while the stream was down (a restart), so every new stream sends it again. */
+  private alias: string | null = null;
+  /** Where notifications go before the handlers; the phone client shows them in the shade. */
+  protected onNotification: ((map: PushMessageMap) => void) | null = null;
 
   addEventHandler(handlers: PushHandlers): void {
     this.handlers = handlers;
+  }
+
+  protected get currentHandlers(): PushHandlers | null {
+    return this.handlers;
   }
 
   async setup(): Promise<void> {
@@ -49,6 +57,11 @@ export class WebPushClient implements PushClient {
   }
 
   async setAlias(alias: string): Promise<void> {
+    this.alias = alias;
+    await this.sendAlias(alias);
+  }
+
+  private async sendAlias(alias: string): Promise<void> {
     await fetch(`${config.devPlatformUrl}_dev/push/alias`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -61,6 +74,9 @@ export class WebPushClient implements PushClient {
     const source = new EventSource(`${config.devPlatformUrl}_dev/push/stream?rid=${encodeURIComponent(this.rid)}`);
     this.source = source;
     source.onmessage = (event: MessageEvent<string>) => this.dispatch(event.data);
+    source.onopen = () => {
+      if (this.alias !== null) this.sendAlias(this.alias).catch(() => undefined);
+    };
     source.onerror = () => {
       if (source.readyState !== EventSource.CLOSED) return;
       // The stream is gone for good (the service restarted or refused it): open a new one later.
@@ -82,7 +98,10 @@ export class WebPushClient implements PushClient {
       return;
     }
     if (!isMap(event) || !isMap(event.map)) return;
-    if (event.type === 'notification') void handlers.onReceiveNotification(event.map);
+    if (event.type === 'notification') {
+      this.onNotification?.(event.map);
+      void handlers.onReceiveNotification(event.map);
+    }
     else if (event.type === 'message') void handlers.onReceiveMessage(event.map);
   }
 }

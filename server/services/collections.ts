@@ -1,0 +1,65 @@
+// Likes, collections and downloads of gallery pictures: the writes behind the treasure endpoints,
+// each in one transaction, and the member's collection list.
+import type { Db } from '../db/database';
+import { count, many, run } from '../db/sql';
+import type { PageRequest } from '../lib/paging';
+import { int, object, str } from '../lib/shape';
+import { spendBoatTickets } from './tickets';
+
+/** Likes a picture once; a second like changes nothing. */
+export function likePicture(db: Db, uid: number, taskId: number, now: number): void {
+  db.transaction(() => {
+    const added = run(db, 'INSERT OR IGNORE INTO likes (uid, task_id, created_at) VALUES (?, ?, ?)', [uid, taskId, now]);
+    if (added.changes > 0) run(db, 'UPDATE tasks SET like_count = like_count + 1 WHERE id = ?', [taskId]);
+  })();
+}
+
+/**
+ * Collects a picture for its price; a picture already collected answers true and costs nothing
+ * again. False when the member holds too few tickets (nothing changes then).
+ */
+export function collectPicture(db: Db, uid: number, taskId: number, cost: number, now: number): boolean {
+  return db.transaction(() => {
+    if (count(db, 'SELECT COUNT(*) AS n FROM collections WHERE uid = ? AND task_id = ?', [uid, taskId]) > 0) return true;
+    if (!spendBoatTickets(db, uid, cost, `collect:${taskId}`, now)) return false;
+    run(db, 'INSERT INTO collections (uid, task_id, created_at) VALUES (?, ?, ?)', [uid, taskId, now]);
+    run(db, 'UPDATE tasks SET collect_count = collect_count + 1 WHERE id = ?', [taskId]);
+    return true;
+  })();
+}
+
+/** Charges a download and counts it; false when the member holds too few tickets. */
+export function chargeDownload(db: Db, uid: number, taskId: number, price: number, now: number): boolean {
+  return db.transaction(() => {
+    if (!spendBoatTickets(db, uid, price, `download:${taskId}`, now)) return false;
+    run(db, 'UPDATE tasks SET download_count = download_count + 1 WHERE id = ?', [taskId]);
+    return true;
+  })();
+}
+
+export const collectionRow = object({
+  id: int(),
+  task_hash: str(),
+  file_key: str(),
+  width: int(),
+  height: int(),
+  download_count: int(),
+  like_count: int(),
+  collect_count: int(),
+  created_at: int(),
+  prompt: str(),
+});
+
+/** One page of the member's collections, newest first, without deleted pictures. */
+export function collectionPage(db: Db, uid: number, paging: PageRequest) {
+  const where = 'FROM collections c JOIN tasks t ON t.id = c.task_id WHERE c.uid = ? AND t.is_del = 0';
+  const total = count(db, `SELECT COUNT(*) AS n ${where}`, [uid]);
+  const rows = many(
+    db,
+    collectionRow,
+    `SELECT t.id, t.task_hash, t.file_key, t.width, t.height, t.download_count, t.like_count, t.collect_count, t.created_at, t.prompt
+     ${where} ORDER BY c.created_at DESC, c.task_id DESC LIMIT ? OFFSET ?`,
+    [uid, paging.limit, paging.offset],
+  );
+  return { total, rows };
+}

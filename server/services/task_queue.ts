@@ -1,0 +1,71 @@
+// The generator's queue as the stand-in runs it: a queued task moves on from its current progress to
+// done in a few steps, and its record is pushed to the owner's devices at every step. A task that is
+// flagged or deleted meanwhile stops where it is.
+import type { AppContext } from '../context';
+import { one, run } from '../db/sql';
+import type { FileUrls } from './pictures';
+import { GRID_BUTTONS, progressRecord, TASK_COLUMNS, taskRow } from './task_records';
+
+export const STEP_MS = 300;
+/** Steps a task takes from where it stands to done. */
+const STEPS_TO_DONE = 4;
+
+/** The progress values of a run from `from`: itself first (queued again), then evenly up to 100. */
+export function stepsFrom(from: number): number[] {
+  const start = Math.max(0, Math.min(99, Math.floor(from)));
+  return [start, ...Array.from({ length: STEPS_TO_DONE }, (_, i) => Math.round(start + ((100 - start) * (i + 1)) / STEPS_TO_DONE))];
+}
+
+type QueueContext = Pick<AppContext, 'db' | 'timers' | 'push' | 'now'>;
+
+export class TaskQueue {
+  private readonly running = new Set<number>();
+
+  constructor(private readonly ctx: QueueContext) {}
+
+  /** True while a task is being run. */
+  isRunning(id: number): boolean {
+    return this.running.has(id);
+  }
+
+  /** Runs the task through the steps; false when it is running already. */
+  run(id: number, steps: readonly number[], urls: FileUrls): boolean {
+    if (this.running.has(id)) return false;
+    this.running.add(id);
+    const { db, timers, push } = this.ctx;
+    const finish = () => this.running.delete(id);
+    steps.forEach((progress, i) => {
+      const last = i === steps.length - 1;
+      timers.after(
+        100 + i * STEP_MS,
+        () => {
+          if (!this.running.has(id)) return;
+          const before = one(db, taskRow, `SELECT ${TASK_COLUMNS} FROM tasks t WHERE t.id = ?`, [id]);
+          if (!before || before.contain_sensitive !== '' || before.is_del !== 0) {
+            finish();
+            return;
+          }
+          const at = this.ctx.now();
+          if (progress >= 100) run(db, 'UPDATE tasks SET process = 100, done_at = ?, component = ? WHERE id = ?', [at, JSON.stringify(GRID_BUTTONS), id]);
+          else run(db, 'UPDATE tasks SET process = ? WHERE id = ?', [progress, id]);
+          const task = one(db, taskRow, `SELECT ${TASK_COLUMNS} FROM tasks t WHERE t.id = ?`, [id]);
+          if (last) finish();
+          if (!task) return;
+          push.send(String(task.uid), {
+            type: 'message',
+            map: {
+              alert: '',
+              message: `任务进度 ${progress}%`,
+              extras: {
+                'cn.jpush.android.CONTENT_TYPE': 'task_channel',
+                'cn.jpush.android.EXTRA': JSON.stringify(progressRecord(task, urls)),
+              },
+            },
+          });
+        },
+        finish,
+      );
+    });
+    return true;
+  }
+}
