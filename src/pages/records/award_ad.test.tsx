@@ -128,8 +128,12 @@ describe('playRewardAd', () => {
     await playRewardAd(layer.request);
     layer.cb.onVerify(code, false, '船票', 0, {});
     layer.cb.onClose(code);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(redeems()).toEqual([]);
+    // A tap on the next ad redeems: its request is the only redemption the service sees.
+    const next = scriptedLayer();
+    await playRewardAd(next.request);
+    next.cb.onClick(code);
+    await expect.poll(() => redeems().map((r) => r.num)).toEqual([2]);
+    next.cb.onClose(code);
     expect(logs).toContain(`激励广告关闭 ${entry} false 船票 0 {}`);
   });
 
