@@ -23,6 +23,9 @@ function layerRules() {
             patterns: [
               { group: ['**/server/**'], message: 'The client never imports the stand-in service.' },
               ...above.map((folder) => ({ group: [`./${folder}`, `./${folder}/**`, `../**/${folder}`, `../**/${folder}/**`], message: `${name}/ sits below ${folder}/ and does not import it.` })),
+              ...(LAYERS.indexOf(name) < LAYERS.indexOf('api')
+                ? [{ group: ['../**/api/app_request', '../**/api/app_response'], message: 'Service calls go through the typed functions of api/, not AppRequest.' }]
+                : []),
             ],
           },
         ],
