@@ -4,10 +4,6 @@ import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// Neither @ionic/react nor @ionic/core declares `sideEffects`, so by default every Ionic component
-// ships. Marking the per-component modules side-effect free lets the bundler drop the unused ones;
-// e2e/ionic_components.spec.ts renders every component the app uses to keep this honest.
-const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^/\\]+\.js$/;
 // TanStack's modules are pure but do not say so; the row list that uses them is not on the start path.
 const pureLibrary = /[\\/]node_modules[\\/]@tanstack[\\/]/;
 
@@ -26,8 +22,8 @@ function originOf(name: string, value: string | undefined): string[] {
  * The web build's Content-Security-Policy, as a meta element ahead of every script: only the app's
  * own scripts (no inline code, no eval), requests only to the app, the service and the dev platform,
  * and pictures from those and the configured image origins (the service hands out picture addresses
- * on other hosts, and the full-resolution download fetches them). Styles may be inline because Ionic
- * and the HTML view insert style elements at run time.
+ * on other hosts, and the full-resolution download fetches them). Styles may be inline because the
+ * HTML view inserts style elements at run time.
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const service = originOf('VITE_SERVICE_BASE_URL', env.VITE_SERVICE_BASE_URL);
@@ -103,7 +99,7 @@ export default defineConfig(({ mode, command }) => ({
   build: {
     target: 'es2022',
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) && !pureLibrary.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !pureLibrary.test(id) },
     },
   },
   server: { host: '127.0.0.1', port: 5173, proxy: { '/api/': 'http://127.0.0.1:8787' } },

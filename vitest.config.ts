@@ -14,6 +14,9 @@ export default defineConfig({
           setupFiles: ['src/test/setup.ts'],
           // Typing through user-event in jsdom is slow when every core is busy.
           testTimeout: 20_000,
+          hookTimeout: 20_000,
+          // expect.poll waits as long as Testing Library's findBy (see src/test/setup.ts).
+          expect: { poll: { timeout: 5_000 } },
         },
       },
       {

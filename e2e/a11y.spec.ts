@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, openHome, prepareApp, test, type Service } from './fixtures';
 import { axeFindings, clippedTexts, controlsWithoutChineseName, tabRound, unreachableControls, zoomText } from './support/a11y';
+import { topRoute } from './support/screens';
 
 // Every screen at phone size, as a person with a screen reader, a keyboard or large text meets it:
 // no serious or critical axe-core finding, a Chinese name on every control, overlays that hold the
@@ -14,10 +15,6 @@ type Who = 'guest' | keyof typeof DEMO;
 const READY = { timeout: 30_000 };
 test.describe.configure({ timeout: 120_000 });
 
-/** The screen on top of the navigator; the ones under it stay mounted but hidden and inert. */
-function topRoute(page: Page): Locator {
-  return page.locator('.app-route:not(.app-route--covered)').last();
-}
 
 /**
  * The ad network's answers, with a showing time long enough for the checks: the real ones end a

@@ -180,7 +180,7 @@ test('changes the e-mail address with codes mailed to the old and the new addres
 test('changes nickname and gender and sees them on the mine page', async ({ page, service }) => {
   const token = await service.login(DEMO.vip0.email, DEMO.vip0.password);
   await openMine(page, service, token);
-  await page.locator('.wode-profile').click();
+  await page.locator('.mine-profile').click();
   await expect(page.getByText('编辑资料')).toBeVisible();
   await field(page, '请输入昵称').fill('新的昵称');
   await page.getByRole('button', { name: /性别/ }).click();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, openHome, test, type Service } from './fixtures';
+import { topRoute } from './support/screens';
 
 // The administration console as uid 1: members, tasks, bills, sign-ins and prompt-optimisation
 // tasks; and the same screens opened by name by a member, whom the service refuses.
@@ -23,10 +24,6 @@ async function signIn(page: Page, service: Service, who: Demo): Promise<string> 
   return token;
 }
 
-/** The screen on top of the navigator; the ones under it stay mounted but hidden. */
-function topRoute(page: Page): Locator {
-  return page.locator('.app-route:not(.app-route--covered)').last();
-}
 
 /** Opens an administration screen from the console row of the mine page. */
 async function openConsole(page: Page, entry: '用户' | '任务' | '优化' | '账单' | '登录' | '反馈'): Promise<Locator> {

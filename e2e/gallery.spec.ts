@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, openHome, test, type Service } from './fixtures';
+import { topRoute } from './support/screens';
 
 // The gallery feed and a picture's detail with its paid actions, against the stand-in service.
 
@@ -31,10 +32,6 @@ async function profileTickets(service: Service, token: string): Promise<number> 
   return answer.data.boat_ticket;
 }
 
-/** The screen on top of the navigator. */
-function topRoute(page: Page): Locator {
-  return page.locator('.app-route:not(.app-route--covered)').last();
-}
 
 function card(page: Page, art: FeedArt): Locator {
   return page.locator(`.gallery-card:has(img[src="${art.result_pic}"])`);

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, openHome, test, type Service } from './fixtures';
+import { topRoute } from './support/screens';
 
 // The mine tab: the guest and member headers, the menus and where they lead.
 
@@ -12,9 +13,6 @@ interface Profile {
   vip_level: number;
 }
 
-function topRoute(page: Page): Locator {
-  return page.locator('.app-route:not(.app-route--covered)').last();
-}
 
 async function openMineAs(page: Page, service: Service, who: (typeof DEMO)[keyof typeof DEMO] | null): Promise<Profile | null> {
   let profile: Profile | null = null;
@@ -49,7 +47,7 @@ test('a member at level 2 sees their header, the member menu with VIP preference
   await expect(mine.getByRole('button', { name: profile.nickname })).toBeVisible();
   await expect(mine.getByRole('button', { name: `船票 ${profile.boat_ticket}` })).toBeVisible();
   await expect(mine.getByRole('button', { name: `快艇 ${profile.fast_ticket}` })).toBeVisible();
-  const badge = mine.getByRole('button', { name: '消息' }).locator('.wode-badge');
+  const badge = mine.getByRole('button', { name: '消息' }).locator('.mine-badge');
   if (profile.unread >= 1) await expect(badge).toHaveText(String(profile.unread));
   else await expect(badge).toHaveCount(0);
   for (const row of ['我的收藏', '账号设置', 'VIP偏好设置']) await expect(mine.getByRole('button', { name: row })).toBeVisible();

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, test, type Service } from './fixtures';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { APP_ORIGIN, openPhone, type Phone } from './support/phone/shell';
+import { topRoute } from './support/screens';
 
 // The app as the Android shell runs it: the client built for a phone (absolute service address),
 // served at https://localhost with Capacitor's fallback to index.html, Capacitor's own
@@ -30,10 +31,6 @@ async function startPhone(page: Phone['page'], service: Service, options: { cons
   return phone;
 }
 
-/** The screen on top of the navigator. */
-function topRoute(page: Page): Locator {
-  return page.locator('.app-route:not(.app-route--covered)').last();
-}
 
 const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
 const toast = (page: Page, text: string): Locator => page.getByRole('status').getByText(text, { exact: true });

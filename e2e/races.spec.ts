@@ -129,19 +129,23 @@ test.describe('leaving a screen while its request is on its way', () => {
     });
   }
 
-  test('feedback: leaving during the submit delay cancels it; the confirmation never comes', async ({ page, fake, watch }) => {
-    await page.clock.install();
+  test('feedback: leaving while the report is on its way; its answer opens no confirmation', async ({ page, fake, watch }) => {
     await openApp(page, fake, 'member');
+    fake.script('feedback', { kind: 'hang' }, { times: 1 });
     await openRoute(page, '/feedback');
     await topRoute(page).getByLabel('问题', { exact: true }).fill('图片打不开');
     await topRoute(page).getByLabel('描述', { exact: true }).fill('点开后一直加载');
     await topRoute(page).getByRole('button', { name: '提交' }).click();
     await expect(loadingOverlay(page).getByText('提交中')).toBeVisible();
+    await expect.poll(() => fake.heldCount).toBe(1);
     await goBack(page);
     await expect(loadingOverlay(page)).toHaveCount(0);
-    await page.clock.runFor(10_000);
+    fake.release();
+    // A later round trip: once its rows are on screen the held answer has been handled too.
+    await openRoute(page, '/message');
+    await expect(topRoute(page).locator('.message-row').first()).toBeVisible();
     await expect(page.locator('.app-route[data-route="/success"]')).toHaveCount(0);
-    expect(await page.locator('.app-route').count()).toBe(1);
+    await expect(page.locator('.app-toast')).toHaveCount(0);
     expectClean(watch);
   });
 
@@ -230,15 +234,21 @@ test.describe('double taps on the actions that cost tickets', () => {
       await openApp(page, fake, 'member');
       await openDetail(page);
       fake.script(path, { kind: 'hang' });
-      await topRoute(page).getByRole('button', { name: button, exact: typeof button === 'string' }).dblclick();
-      await page.waitForTimeout(300);
+      const tap = topRoute(page).getByRole('button', { name: button, exact: typeof button === 'string' });
+      await tap.dblclick();
+      // Both taps have been handled once the first request is held: the guard is checked on the tap.
+      await expect.poll(() => fake.heldCount).toBe(1);
       expect(fake.requestsTo(path, 'POST')).toHaveLength(1);
       fake.heal();
       fake.release();
-      await page.waitForTimeout(500);
-      // A tap after the first has been answered is a new action of its own.
-      await topRoute(page).getByRole('button', { name: button, exact: typeof button === 'string' }).click();
-      await expect.poll(() => fake.requestsTo(path, 'POST').length).toBe(2);
+      // A tap after the first has been answered is a new action of its own: taps are ignored while
+      // the answer is handled, and the first one after it is taken.
+      await expect
+        .poll(async () => {
+          await tap.click();
+          return fake.requestsTo(path, 'POST').length;
+        })
+        .toBeGreaterThanOrEqual(2);
       expectClean(watch);
     });
   }

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO, expect, openHome, prepareApp, test, type Service } from './fixtures';
+import { topRoute } from './support/screens';
 
 // The member's records: the ticket wallet with its reward video, collections, bills and messages.
 
@@ -16,10 +17,6 @@ async function profileTickets(service: Service, token: string): Promise<number> 
   return answer.data.boat_ticket;
 }
 
-/** The screen on top of the navigator. */
-function topRoute(page: Page): Locator {
-  return page.locator('.app-route:not(.app-route--covered)').last();
-}
 
 async function openMine(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();

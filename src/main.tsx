@@ -1,7 +1,7 @@
 import './app/app.css';
 import { createRoot } from 'react-dom/client';
 import { applyTheme, getTheme } from './app/theme';
-import { MyApp } from './app/my_app';
+import { MyApp } from './root/my_app';
 import { ResponsiveLayoutProvider } from './app/responsive';
 import { registerStores } from './providers';
 import { markStartup } from './app/startup_marks';

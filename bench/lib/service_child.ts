@@ -38,10 +38,8 @@ async function main(): Promise<void> {
     log: () => undefined,
   });
   process.stdout.write(`${JSON.stringify({ url: server.url })}\n`);
-  // The parent ends stdin when it is done (or when it dies).
-  for await (const _ of lines) {
-    // Nothing else is read.
-  }
+  // The parent ends stdin when it is done (or when it dies); what it writes meanwhile is ignored.
+  for await (const line of lines) void line;
   await server.close();
 }
 

@@ -226,7 +226,7 @@ export async function clippedTexts(page: Page): Promise<ClippedText[]> {
  */
 export async function unreachableControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const selector = 'button, [role="button"], [role="tab"], a[href], input:not([type="hidden"]), textarea, select, ion-button, ion-back-button';
+    const selector = 'button, [role="button"], [role="tab"], a[href], input:not([type="hidden"]), textarea, select';
     const out: string[] = [];
     // With a modal dialog open only its controls are in reach, by design; otherwise the screen on top.
     const modals = [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].filter((el) => !el.closest('[inert], [aria-hidden="true"]'));

@@ -1,5 +1,8 @@
 import { test as base, expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import { FakeService } from './fake_service';
+import { topRoute } from './screens';
+
+export { topRoute };
 
 export { expect };
 
@@ -53,10 +56,6 @@ export async function openApp(page: Page, fake: FakeService, who: Who = 'member'
   await expect(page.getByRole('tab', { name: '画廊' })).toBeVisible();
 }
 
-/** The screen on top of the navigator. */
-export function topRoute(page: Page): Locator {
-  return page.locator('.app-route:not(.app-route--covered)').last();
-}
 
 /** The app-wide loading overlay (busy or success). */
 export function loadingOverlay(page: Page): Locator {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overrideConfig } from '../app/config';
-import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { overrideConfig } from '../config/config';
+import { PrefKey, preferences } from '../platform/preferences';
 import { startTestServer, type TestServer } from '../test/http_fixture';
 import { AppRequest } from './app_request';
 import { decodeBodyText } from './app_response';
@@ -15,12 +15,12 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.requests.length = 0;
-  SharedPreferencesHelper.resetForTest();
-  await SharedPreferencesHelper.init();
+  preferences.resetForTest();
+  await preferences.init();
 });
 
 async function storeToken(token: string): Promise<void> {
-  await SharedPreferencesHelper.prefs?.setString(PrefKey.token, token);
+  await preferences.prefs?.setString(PrefKey.token, token);
 }
 
 const ok = (data: unknown = null) => ({ body: JSON.stringify({ code: 0, data }) });
@@ -77,7 +77,7 @@ describe('token renewal', () => {
     expect(repeat?.headers.token).toBe('kesh new');
     expect(repeat?.body.toString()).toBe(first?.body.toString());
     expect(server.requests).toHaveLength(3);
-    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.token)).toBe('new');
+    expect(preferences.prefs?.getString(PrefKey.token)).toBe('new');
     expect(JSON.parse(res.text)).toEqual({ code: 401, data: null });
   });
 
@@ -90,7 +90,7 @@ describe('token renewal', () => {
     expect(server.requests.map((r) => r.url)).toEqual(['/user/profile', '/refresh_stat']);
     // With no stored token the renewal still carries the prefix alone.
     expect(server.requests[1]?.headers.token).toBe('kesh');
-    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.token)).toBe('');
+    expect(preferences.prefs?.getString(PrefKey.token)).toBe('');
     expect(res.status).toBe(200);
   });
 

@@ -1,6 +1,7 @@
-import { config } from '../app/config';
+import { config } from '../config/config';
 import { sendHttp } from '../platform/http';
-import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { PrefKey, preferences } from '../platform/preferences';
+import { parseObject, type JsonObject } from '../model/json';
 import { makeResponse, type AppResponse } from './app_response';
 
 const TOKEN_PREFIX = 'kesh ';
@@ -17,7 +18,7 @@ function isMap(body: Body): body is Record<string, unknown> {
 }
 
 function readToken(): string | null {
-  return SharedPreferencesHelper.prefs?.getString(PrefKey.token) ?? null;
+  return preferences.prefs?.getString(PrefKey.token) ?? null;
 }
 
 function baseHeaders(token: string | null): Record<string, string> {
@@ -38,17 +39,12 @@ async function send(method: 'GET' | 'POST', path: string, headers: Record<string
 }
 
 /** The body text as a JSON object, or a failure naming only what went wrong. */
-export function decodeEnvelope(response: AppResponse): Record<string, unknown> {
-  let value: unknown;
+export function decodeEnvelope(response: AppResponse): JsonObject {
   try {
-    value = JSON.parse(response.text);
-  } catch {
-    throw new ServiceFormatError(`HTTP ${response.status}: the body is not JSON`);
+    return parseObject(response.text, 'the body');
+  } catch (error) {
+    throw new ServiceFormatError(`HTTP ${response.status}: ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new ServiceFormatError(`HTTP ${response.status}: the body is not a JSON object`);
-  }
-  return value as Record<string, unknown>;
 }
 
 async function request(method: 'GET' | 'POST', path: string, body?: Body): Promise<AppResponse> {
@@ -64,7 +60,7 @@ async function request(method: 'GET' | 'POST', path: string, body?: Body): Promi
   if (first.status !== 200 || envelope.code !== 401) return first;
 
   const renewed = await AppRequest.getNewToken(token ?? '');
-  void SharedPreferencesHelper.prefs?.setString(PrefKey.token, renewed);
+  void preferences.prefs?.setString(PrefKey.token, renewed);
   if (renewed === '') return first;
   headers.token = TOKEN_PREFIX + renewed;
   // The repeated answer is handed over as it is: never decoded, never renewed again.

@@ -26,11 +26,3 @@ export function decodeBodyText(bytes: Uint8Array, contentType: string | null): s
 export function makeResponse(status: number, headers: Headers, bytes: Uint8Array): AppResponse {
   return { status, headers, bytes, text: decodeBodyText(bytes, headers.get('content-type')) };
 }
-
-const encoder = new TextEncoder();
-
-/** A response made by the client itself (the merged page of a load-more). */
-export function syntheticResponse(status: number, body: string): AppResponse {
-  const headers = new Headers({ 'content-type': 'application/json; charset=utf-8' });
-  return makeResponse(status, headers, encoder.encode(body));
-}

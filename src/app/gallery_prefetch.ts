@@ -1,13 +1,12 @@
-import { AppRequest } from '../api/app_request';
-import type { AppResponse } from '../api/app_response';
-import { ApiRoute } from '../api/api_route';
-import { ArtList } from '../model/art';
+import { galleryPage } from '../api/gallery';
+import type { ListPage } from '../api/list_page';
+import type { ArtEntity } from '../model/art';
 import { consentNeeded } from './start_sequence';
 
 /** A prefetched page older than this is not used: the gallery asks again. */
 const FRESH_MS = 60_000;
 
-let pending: { readonly response: Promise<AppResponse>; readonly at: number; arrived: AppResponse | null } | null = null;
+let pending: { readonly page: Promise<ListPage<ArtEntity>>; readonly at: number; arrived: ListPage<ArtEntity> | null } | null = null;
 
 /**
  * Starts the gallery's first page with the app, so it is on its way while the start-up sequence
@@ -16,11 +15,11 @@ let pending: { readonly response: Promise<AppResponse>; readonly at: number; arr
  */
 export async function prefetchGallery(): Promise<void> {
   if (await consentNeeded()) return;
-  const response = AppRequest.get(ApiRoute.artList(1));
-  const entry: NonNullable<typeof pending> = { response, at: Date.now(), arrived: null };
+  const page = galleryPage(1);
+  const entry: NonNullable<typeof pending> = { page, at: Date.now(), arrived: null };
   pending = entry;
   // The first pictures start loading too; the feed's cards then find them in the browser's cache.
-  response
+  page
     .then((arrived) => {
       entry.arrived = arrived;
       warmFirstPictures(arrived);
@@ -30,8 +29,8 @@ export async function prefetchGallery(): Promise<void> {
 
 const WARM_PICTURES = 4;
 
-function warmFirstPictures(response: AppResponse): void {
-  for (const art of ArtList.fromJson(response.bytes).slice(0, WARM_PICTURES)) {
+function warmFirstPictures(page: ListPage<ArtEntity>): void {
+  for (const art of (page.records ?? []).slice(0, WARM_PICTURES)) {
     const img = new Image();
     img.decoding = 'async';
     img.src = art.result_pic;
@@ -42,9 +41,9 @@ function warmFirstPictures(response: AppResponse): void {
  * The prefetched first page, once: the answer itself when it has arrived, else the request under
  * way; null when there is none or it is too old.
  */
-export function takeGalleryPrefetch(): Promise<AppResponse> | AppResponse | null {
+export function takeGalleryPrefetch(): Promise<ListPage<ArtEntity>> | ListPage<ArtEntity> | null {
   const taken = pending;
   pending = null;
   if (taken === null || Date.now() - taken.at >= FRESH_MS) return null;
-  return taken.arrived ?? taken.response;
+  return taken.arrived ?? taken.page;
 }

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { OverlayHost } from '../components/overlay_host';
-import { LoadingOverlay } from '../platform/loading';
-import { AppNavigator, NavigatorView, navigatorOptions } from '../platform/navigator';
+import { LoadingOverlay } from '../components/loading_overlay';
+import { AppNavigator, NavigatorView, navigatorOptions } from '../components/navigator';
 import { dismissOverlayWithItsScreen } from './overlay_with_screen';
 
 function Screen({ label }: { label: string }): ReactElement {

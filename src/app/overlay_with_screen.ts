@@ -1,5 +1,5 @@
-import { LoadingOverlay } from '../platform/loading';
-import type { AppNavigator } from '../platform/navigator';
+import { LoadingOverlay } from '../components/loading_overlay';
+import type { AppNavigator } from '../components/navigator';
 
 /**
  * Ties the busy overlay to the screen that was on top when it came up: once that screen has left

@@ -2,7 +2,7 @@ import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PushPlatformError, type PushClient, type PushHandlers, type PushSetupOptions } from '../platform/push';
 import { readStore, registerStores, registry, TaskProcessingStore } from '../providers';
-import { overrideConfig } from './config';
+import { overrideConfig } from '../config/config';
 import { openFromOutside, resetDeepLinksForTest, takeDeepLink } from './deep_link';
 import { initJpush, logText, pushHandlers, screenForNotification } from './push_setup';
 

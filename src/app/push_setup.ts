@@ -3,8 +3,8 @@ import { JpushMessage } from '../model/jpush';
 import { TaskDetailEntity } from '../model/task';
 import { getJpush, PushPlatformError, type PushClient, type PushHandlers } from '../platform/push';
 import { readStore, TaskProcessingStore } from '../providers';
-import { appNavigatorKey } from '../platform/navigator';
-import { config } from './config';
+import { appNavigatorKey } from '../components/navigator';
+import { config } from '../config/config';
 import { openFromOutside } from './deep_link';
 
 /** The custom-message content type that carries task progress. */

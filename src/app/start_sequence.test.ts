@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { PrefKey, preferences } from '../platform/preferences';
 import { startTestServer, type TestServer } from '../test/http_fixture';
-import { overrideConfig } from './config';
-import { configIsStale, consentNeeded, giveConsent, goto, prefetchAppConfig, refreshAppConfig } from './start_sequence';
+import { overrideConfig } from '../config/config';
+import { configIsStale, consentNeeded, giveConsent, leaveSplash, prefetchAppConfig, refreshAppConfig } from './start_sequence';
 
 const HOURS_8 = 28_800_000;
 const NOW = 1_750_000_000_000;
@@ -18,12 +18,12 @@ afterAll(() => server.close());
 
 /** A fresh start of the app: the preference store is read again from the device. */
 async function restart(): Promise<void> {
-  SharedPreferencesHelper.resetForTest();
-  await SharedPreferencesHelper.init();
+  preferences.resetForTest();
+  await preferences.init();
 }
 
 async function stored(app: string | null, setConfTime: number | null): Promise<void> {
-  const prefs = await SharedPreferencesHelper.init();
+  const prefs = await preferences.init();
   if (app !== null) await prefs.setString(PrefKey.app, app);
   if (setConfTime !== null) await prefs.setInt(PrefKey.setConfTime, setConfTime);
 }
@@ -51,7 +51,7 @@ describe('consent', () => {
   });
 
   it('a stored true still asks', async () => {
-    await (await SharedPreferencesHelper.init()).setBool(PrefKey.showAgreementDialog, true);
+    await (await preferences.init()).setBool(PrefKey.showAgreementDialog, true);
     expect(await consentNeeded()).toBe(true);
   });
 });
@@ -78,8 +78,8 @@ describe('refreshAppConfig', () => {
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /app']);
     await vi.waitFor(() => expect(log).toContain('set_conf_time 写入结果：true'));
     await restart();
-    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.app)).toBe(APP_BODY);
-    expect(SharedPreferencesHelper.prefs?.getInt(PrefKey.setConfTime)).toBe(NOW);
+    expect(preferences.prefs?.getString(PrefKey.app)).toBe(APP_BODY);
+    expect(preferences.prefs?.getInt(PrefKey.setConfTime)).toBe(NOW);
   });
 
   it('leaves a fresh configuration alone', async () => {
@@ -89,10 +89,10 @@ describe('refreshAppConfig', () => {
   });
 });
 
-describe('goto', () => {
+describe('leaveSplash', () => {
   it('leaves the splash screen after the fetch', async () => {
     const leave = vi.fn(() => expect(server.requests).toHaveLength(1));
-    await goto(leave, () => NOW);
+    await leaveSplash(leave, () => NOW);
     expect(leave).toHaveBeenCalledTimes(1);
   });
 
@@ -100,38 +100,39 @@ describe('goto', () => {
     await prefetchAppConfig(() => NOW);
     expect(server.requests).toHaveLength(0);
     giveConsent();
-    await vi.waitFor(() => expect(SharedPreferencesHelper.prefs?.getBool(PrefKey.showAgreementDialog)).toBe(false));
+    await vi.waitFor(() => expect(preferences.prefs?.getBool(PrefKey.showAgreementDialog)).toBe(false));
     await prefetchAppConfig(() => NOW);
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     const leave = vi.fn();
-    await goto(leave, () => NOW);
+    await leaveSplash(leave, () => NOW);
     expect(leave).toHaveBeenCalledTimes(1);
     expect(server.requests).toHaveLength(1);
-    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.app)).toBe(APP_BODY);
+    expect(preferences.prefs?.getString(PrefKey.app)).toBe(APP_BODY);
   });
 
   it('still leaves when the configuration cannot be fetched, and stores nothing', async () => {
     server.respond = () => ({ status: 502, contentType: 'text/html', body: '<html>bad gateway</html>' });
     const leave = vi.fn();
-    await goto(leave, () => NOW);
+    await leaveSplash(leave, () => NOW);
     expect(leave).toHaveBeenCalledTimes(1);
     expect(log.some((line) => line.startsWith('获取app配置失败：'))).toBe(true);
     await restart();
-    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.app)).toBeNull();
-    expect(SharedPreferencesHelper.prefs?.getInt(PrefKey.setConfTime)).toBeNull();
+    expect(preferences.prefs?.getString(PrefKey.app)).toBeNull();
+    expect(preferences.prefs?.getInt(PrefKey.setConfTime)).toBeNull();
   });
 
   it('goes on when the service does not answer in time, and stores the answer that comes later', async () => {
     let answer: (reply: { body: string }) => void = () => undefined;
     server.respond = () => new Promise((resolve) => (answer = resolve));
     const leave = vi.fn();
-    await goto(leave, () => NOW, 50);
+    await leaveSplash(leave, () => NOW, 50);
     expect(leave).toHaveBeenCalledTimes(1);
-    expect(server.requests).toHaveLength(1);
+    // The request left before the wait ran out; on a busy machine it may reach the service only now.
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     expect(log).toContain('获取app配置超时，继续启动');
 
     answer({ body: APP_BODY });
     await vi.waitFor(() => expect(log).toContain('set_conf_time 写入结果：true'));
-    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.app)).toBe(APP_BODY);
+    expect(preferences.prefs?.getString(PrefKey.app)).toBe(APP_BODY);
   });
 });

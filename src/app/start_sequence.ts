@@ -1,7 +1,7 @@
-import { AppRequest } from '../api/app_request';
+import { fetchAppConfigText } from '../api/app_config';
 import { initAD } from '../platform/ads';
-import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
-import { CONFIG_REFRESH_PERIOD_MS } from './durations';
+import { PrefKey, preferences } from '../platform/preferences';
+import { CONFIG_REFRESH_PERIOD_MS } from '../config/durations';
 import { initJpush } from './push_setup';
 import { markStartup } from './startup_marks';
 
@@ -9,14 +9,14 @@ import { markStartup } from './startup_marks';
 
 /** True while consent to the agreement and privacy policy has not been given (the flag absent or true). */
 export async function consentNeeded(): Promise<boolean> {
-  const prefs = await SharedPreferencesHelper.init();
+  const prefs = await preferences.init();
   markStartup('preferences');
   return prefs.getBool(PrefKey.showAgreementDialog) !== false;
 }
 
 /** Remembers the consent for good; the write is not waited for. */
 export function giveConsent(): void {
-  void SharedPreferencesHelper.init().then((prefs) => prefs.setBool(PrefKey.showAgreementDialog, false));
+  void preferences.init().then((prefs) => prefs.setBool(PrefKey.showAgreementDialog, false));
 }
 
 /** Whether the cached "app" configuration must be fetched again: older than 8 hours, or absent or empty. */
@@ -26,10 +26,10 @@ export function configIsStale(app: string | null, setConfTime: number | null, no
 
 /** Fetches "app" when the cached copy is stale and stores its body text and the time of the fetch. */
 export async function refreshAppConfig(now: () => number = Date.now): Promise<void> {
-  const prefs = await SharedPreferencesHelper.init();
+  const prefs = await preferences.init();
   if (!configIsStale(prefs.getString(PrefKey.app), prefs.getInt(PrefKey.setConfTime), now())) return;
-  const res = await AppRequest.get('app');
-  void prefs.setString(PrefKey.app, res.text);
+  const text = await fetchAppConfigText();
+  void prefs.setString(PrefKey.app, text);
   void prefs.setInt(PrefKey.setConfTime, now()).then((ok) => console.log(`set_conf_time 写入结果：${ok}`));
 }
 
@@ -37,12 +37,12 @@ let early: Promise<void> | null = null;
 
 /**
  * Starts the configuration refresh with the app once consent has been given, so the answer is on
- * its way while the set-up steps run; goto then waits for this request instead of starting one.
+ * its way while the set-up steps run; leaveSplash then waits for this request instead of starting one.
  */
 export async function prefetchAppConfig(now: () => number = Date.now): Promise<void> {
   if (early !== null || (await consentNeeded())) return;
   early = refreshAppConfig(now);
-  // Its failure is reported by goto, which may take it only later.
+  // Its failure is reported by leaveSplash, which may take it only later.
   early.catch(() => undefined);
 }
 
@@ -55,7 +55,7 @@ export const CONFIG_WAIT_MS = 5_000;
  * goes on rather than keeping the member on the splash screen; so does a fetch that has not
  * answered within `waitMs` (the service gives no answer): it may still complete and be stored.
  */
-export async function goto(leave: () => void, now: () => number = Date.now, waitMs: number = CONFIG_WAIT_MS): Promise<void> {
+export async function leaveSplash(leave: () => void, now: () => number = Date.now, waitMs: number = CONFIG_WAIT_MS): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<'late'>((resolve) => {
     timer = setTimeout(() => resolve('late'), waitMs);
@@ -82,5 +82,5 @@ export async function runSetUp(leave: () => void): Promise<void> {
   markStartup('ad-setup');
   await initJpush();
   markStartup('push-setup');
-  await goto(leave);
+  await leaveSplash(leave);
 }

@@ -1,5 +1,5 @@
-// The app's two themes as CSS custom properties (and the Ionic variables they drive). The frame
-// always uses the light one; the dark values exist for `isDarkMode` and future use.
+// The app's two themes as CSS custom properties. The frame always uses the light one; the dark
+// values exist for `isDarkMode` and future use.
 
 export interface AppTheme {
   readonly brightness: 'light' | 'dark';
@@ -61,24 +61,12 @@ const dark: Record<keyof typeof light, string> = {
   '--app-text-button': '#FFFFFF',
 };
 
-function ionicVars(v: Record<keyof typeof light, string>): Record<string, string> {
-  return {
-    '--ion-color-primary': v['--app-primary'],
-    '--ion-background-color': v['--app-background'],
-    '--ion-text-color': v['--app-text'],
-    '--ion-toolbar-background': v['--app-appbar-bg'],
-    '--ion-toolbar-color': v['--app-appbar-fg'],
-    '--ion-item-background': v['--app-card'],
-    '--ion-border-color': v['--app-divider'],
-  };
-}
-
 /** A new theme from the table; light values unless `isDark` is true. */
 export function getTheme(isDark?: boolean): AppTheme {
   const values = isDark === true ? dark : light;
   return {
     brightness: isDark === true ? 'dark' : 'light',
-    vars: { ...shared, ...values, ...ionicVars(values) },
+    vars: { ...shared, ...values },
   };
 }
 
@@ -89,4 +77,9 @@ export const activeTheme: AppTheme = getTheme(false);
 export function applyTheme(theme: AppTheme, el: HTMLElement = document.documentElement): void {
   for (const [name, value] of Object.entries(theme.vars)) el.style.setProperty(name, value);
   el.style.colorScheme = theme.brightness;
+}
+
+/** Whether the theme in effect is dark; the frame's mode is fixed to light, so this is false. */
+export function isDarkMode(): boolean {
+  return activeTheme.brightness === 'dark';
 }

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, NavigatorView } from '../platform/navigator';
+import { AppNavigator, NavigatorView } from './navigator';
 import { AppBar } from './app_bar';
 
 // The bar as a screen reader meets it: its screen is the page's main landmark, a title is the

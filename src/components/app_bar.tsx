@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { useRoute } from '../platform/navigator';
+import { useRoute } from './navigator';
 
 export interface AppBarProps {
   title?: string;

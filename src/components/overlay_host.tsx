@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { ToastHost } from '../helper/toast';
-import { LoadingOverlayView } from '../platform/loading';
+import { ToastHost } from './toast';
+import { LoadingOverlayView } from './loading_overlay';
 import './components.css';
 
 // Everything that floats over the screens (dialogs, sheets, the loading overlay, the toast) is drawn

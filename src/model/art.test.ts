@@ -1,24 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ArtEntity, ArtList, emptyArt } from './art';
+import { artData } from '../test/factories';
 import { RecordParseError } from './json';
 
 const enc = new TextEncoder();
 const bytes = (value: unknown): Uint8Array => enc.encode(JSON.stringify(value));
 
-const artRecord = (o: Record<string, unknown> = {}): Record<string, unknown> => ({
-  id: 11,
-  task_hash: 'h11',
-  result_pic: 'https://img.example/11.png',
-  width: 512,
-  height: 768,
-  download_count: 1,
-  like_count: 2,
-  collect_count: 3,
-  created_at: 1_700_000_000,
-  nickname: '画师小澜',
-  avatar: '',
-  ...o,
-});
+const artRecord = (o: Record<string, unknown> = {}): Record<string, unknown> => ({ ...artData({ download_count: 1, like_count: 2, collect_count: 3 }), ...o });
 
 const page = (records: unknown[], paging: Record<string, unknown> = {}) => ({
   code: 0,

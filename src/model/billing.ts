@@ -15,7 +15,7 @@ export interface BillingEntity {
 }
 
 export const BillingEntity = {
-  fromJson(r: JsonObject): BillingEntity {
+  fromMap(r: JsonObject): BillingEntity {
     const id = reqInt(r, 'id');
     const title = reqStr(r, 'title');
     const description = reqStr(r, 'description');
@@ -37,7 +37,7 @@ export const BillingEntity = {
 export const BillingList = {
   /** The bills of one page of "billing/list/"; empty when "code" is not 0. */
   fromJson(bytes: Uint8Array): BillingEntity[] {
-    return parsePagedRecords(bytes, 'data', BillingEntity.fromJson);
+    return parsePagedRecords(bytes, 'data', BillingEntity.fromMap);
   },
 };
 

@@ -14,7 +14,7 @@ export interface CollectionEntity {
 }
 
 export const CollectionEntity = {
-  fromJson(r: JsonObject): CollectionEntity {
+  fromMap(r: JsonObject): CollectionEntity {
     const id = reqInt(r, 'id');
     const task_hash = reqStr(r, 'task_hash');
     const result_pic = reqStr(r, 'result_pic');
@@ -42,6 +42,6 @@ export const CollectionEntity = {
 export const CollectionList = {
   /** The collected pictures of one page of "treasure/list/", found under "data"."list". */
   fromJson(bytes: Uint8Array): CollectionEntity[] {
-    return parsePagedRecords(bytes, 'list', CollectionEntity.fromJson);
+    return parsePagedRecords(bytes, 'list', CollectionEntity.fromMap);
   },
 };

@@ -1,4 +1,4 @@
-import { isObject, optStr, RecordParseError, type JsonObject } from './json';
+import { isObject, optStr, parseObject, RecordParseError, type JsonObject } from './json';
 
 const CONTENT_TYPE = 'cn.jpush.android.CONTENT_TYPE';
 const EXTRA = 'cn.jpush.android.EXTRA';
@@ -13,14 +13,7 @@ export interface JpushMessage {
 function extraData(value: unknown): JsonObject {
   if (value === undefined || value === null || value === '') return {};
   if (typeof value !== 'string') throw new RecordParseError(`"${EXTRA}" is not a string`);
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(value);
-  } catch {
-    throw new RecordParseError(`"${EXTRA}" is not JSON`);
-  }
-  if (!isObject(decoded)) throw new RecordParseError(`"${EXTRA}" is not a JSON object`);
-  return decoded;
+  return parseObject(value, `"${EXTRA}"`);
 }
 
 export const JpushMessage = {

@@ -9,11 +9,6 @@ export class RecordParseError extends TypeError {
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** Decodes body bytes as strict UTF-8 and the text as JSON. */
-export function decodeJson(bytes: Uint8Array): unknown {
-  return JSON.parse(strictUtf8.decode(bytes));
-}
-
 export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -23,17 +18,31 @@ export function asObject(value: unknown, what = 'value'): JsonObject {
   return value;
 }
 
-/** Decodes body bytes that must hold a JSON object (the service envelope). */
+/**
+ * The one reader of a JSON text that must hold an object: the service envelope (from the body text
+ * or the body bytes) and the JSON texts carried inside records. `what` names it in the failure.
+ */
+export function parseObject(text: string, what: string): JsonObject {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new RecordParseError(`${what} is not JSON`);
+  }
+  if (!isObject(value)) throw new RecordParseError(`${what} is not a JSON object`);
+  return value;
+}
+
+/** Decodes body bytes as strict UTF-8 that must hold a JSON object (the service envelope). */
 export function decodeObject(bytes: Uint8Array): JsonObject {
-  return asObject(decodeJson(bytes), 'body');
+  return parseObject(strictUtf8.decode(bytes), 'the body');
 }
 
 const sharedDecodes = new WeakMap<Uint8Array, JsonObject>();
 
 /**
- * `decodeObject`, once per body: readers of the same page (the held list page and its record
- * parser) get the same decoded object, so the records' strings are held once. The result is
- * shared and must not be changed.
+ * `decodeObject`, once per body: readers of the same page (its record parser and the paging reader
+ * of api/list_page) decode it once between them. The result is shared and must not be changed.
  */
 export function decodeSharedObject(bytes: Uint8Array): JsonObject {
   let decoded = sharedDecodes.get(bytes);

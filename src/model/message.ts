@@ -12,7 +12,7 @@ export interface MessageEntity {
 }
 
 export const MessageEntity = {
-  fromJson(r: JsonObject): MessageEntity {
+  fromMap(r: JsonObject): MessageEntity {
     const id = reqInt(r, 'id');
     reqInt(r, 'from');
     reqInt(r, 'to');
@@ -23,6 +23,6 @@ export const MessageEntity = {
 export const MessageList = {
   /** The messages of one page of "msg/list/"; empty when "code" is not 0. */
   fromJson(bytes: Uint8Array): MessageEntity[] {
-    return parsePagedRecords(bytes, 'data', MessageEntity.fromJson);
+    return parsePagedRecords(bytes, 'data', MessageEntity.fromMap);
   },
 };

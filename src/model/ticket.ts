@@ -13,7 +13,7 @@ export interface TicketEntity {
 }
 
 export const TicketEntity = {
-  fromJson(r: JsonObject): TicketEntity {
+  fromMap(r: JsonObject): TicketEntity {
     const id = reqInt(r, 'id');
     reqStr(r, 'from');
     return { id, created_at: reqInt(r, 'created_at'), expired_at: reqInt(r, 'expired_at'), type: reqInt(r, 'type') };
@@ -27,6 +27,6 @@ export const TicketEntity = {
 export const TicketList = {
   /** The tickets of one page of "user/ticket/"; empty when "code" is not 0. */
   fromJson(bytes: Uint8Array): TicketEntity[] {
-    return parsePagedRecords(bytes, 'data', TicketEntity.fromJson);
+    return parsePagedRecords(bytes, 'data', TicketEntity.fromMap);
   },
 };

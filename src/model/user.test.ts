@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { profileData } from '../test/factories';
-import { defaultUser, UserEntity } from './user';
+import { defaultUser, isAdmin, isSignedIn, UserEntity } from './user';
 
 const enc = new TextEncoder();
 
@@ -41,7 +41,7 @@ describe('UserEntity.fromJson', () => {
     ['an object', { version: '6.0' }, null],
     ['a number', 5, null],
   ])('builder_config %s', (_name, value, expected) => {
-    const data = profileData({ builder_config: value });
+    const data = { ...profileData(), builder_config: value };
     if (value === undefined) delete data.builder_config;
     expect(UserEntity.fromJson(body(data)).builder_config).toEqual(expected);
   });
@@ -56,7 +56,7 @@ describe('UserEntity.fromJson', () => {
     ['builder_config text that is not JSON', { builder_config: '{' }],
     ['version of another type', { builder_config: '{"version":6}' }],
   ])('fails on %s', (_name, overrides) => {
-    const data = profileData(overrides);
+    const data: Record<string, unknown> = { ...profileData(), ...overrides };
     for (const [k, v] of Object.entries(overrides)) if (v === undefined) delete data[k];
     expect(() => UserEntity.fromJson(body(data))).toThrow(TypeError);
   });
@@ -64,5 +64,18 @@ describe('UserEntity.fromJson', () => {
   it('fails on malformed UTF-8', () => {
     const bytes = new Uint8Array([...enc.encode('{"code":0,"data":{"nickname":"'), 0xff, ...enc.encode('"}}')]);
     expect(() => UserEntity.fromJson(bytes)).toThrow();
+  });
+});
+
+describe('isSignedIn and isAdmin', () => {
+  it.each([
+    [0, false, false],
+    [-1, false, false],
+    [1, true, true],
+    [7, true, false],
+  ])('uid %i: signed in %s, administrator %s', (uid, signedIn, admin) => {
+    const user = { ...defaultUser, uid };
+    expect(isSignedIn(user)).toBe(signedIn);
+    expect(isAdmin(user)).toBe(admin);
   });
 });

@@ -1,4 +1,4 @@
-import { asObject, decodeObject, isSuccess, optStr, RecordParseError, reqBool, reqInt, reqObject, reqStr } from './json';
+import { decodeObject, parseObject, isSuccess, optStr, reqBool, reqInt, reqObject, reqStr } from './json';
 
 /** The member's image-generation preferences, carried in the profile as a JSON text. */
 export interface VipBuilderConfig {
@@ -24,6 +24,18 @@ export interface UserEntity {
   readonly webhook: string;
 }
 
+/** The administrator's account: the one uid the administration console opens for. */
+export const ADMIN_UID = 1;
+
+/** A member is signed in when the profile carries a positive uid; the visitor record has 0. */
+export function isSignedIn(user: UserEntity): boolean {
+  return user.uid > 0;
+}
+
+export function isAdmin(user: UserEntity): boolean {
+  return user.uid === ADMIN_UID;
+}
+
 export const defaultUser: UserEntity = Object.freeze({
   uid: 0,
   uuid: '',
@@ -44,13 +56,7 @@ export const defaultUser: UserEntity = Object.freeze({
 function builderConfig(value: unknown): VipBuilderConfig | null {
   if (value === null || value === undefined || value === '') return null;
   if (typeof value !== 'string') return null;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(value);
-  } catch {
-    throw new RecordParseError('"builder_config" is not JSON');
-  }
-  const obj = asObject(decoded, '"builder_config"');
+  const obj = parseObject(value, '"builder_config"');
   return { version: optStr(obj, 'version'), ar: optStr(obj, 'ar') };
 }
 

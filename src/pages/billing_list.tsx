@@ -1,10 +1,10 @@
 import { useCallback, type ReactElement } from 'react';
-import { ApiRoute } from '../api/api_route';
+import { billPage } from '../api/records';
 import { AppBar } from '../components/app_bar';
 import { PagedListView, usePagedList, VirtualList } from '../components/paged_list';
-import { BillingList, type BillingEntity } from '../model/billing';
+import type { BillingEntity } from '../model/billing';
 import { BillRow } from './records/bill_row';
-import { useRecordKeys } from './records/record_keys';
+import { useRecordKeys } from '../components/paged_list/record_keys';
 import './records/records.css';
 
 const ROW_GAP = 10;
@@ -30,7 +30,7 @@ function BillRows({ records, scroll }: { records: readonly BillingEntity[]; scro
 
 /** The member's bills in the order the service sends them, each marked paid or waiting. */
 export function BillingListPage(): ReactElement {
-  const list = usePagedList({ path: ApiRoute.billingList, recordKey: 'data', parse: BillingList.fromJson });
+  const list = usePagedList({ load: billPage });
   const renderBody = useCallback((records: readonly BillingEntity[], scroll: HTMLElement | null) => <BillRows records={records} scroll={scroll} />, []);
   return (
     <div className="app-page">

@@ -1,10 +1,10 @@
 import { useCallback, type ReactElement } from 'react';
-import { ApiRoute } from '../api/api_route';
+import { collectionPage } from '../api/records';
 import { AppBar } from '../components/app_bar';
 import { MasonryGrid, PagedListView, usePagedList } from '../components/paged_list';
-import { CollectionEntity, CollectionList } from '../model/collection';
+import { CollectionEntity } from '../model/collection';
 import { CollectionCard } from './records/collection_card';
-import { useRecordKeys } from './records/record_keys';
+import { useRecordKeys } from '../components/paged_list/record_keys';
 import './records/records.css';
 
 const COLUMNS = 2;
@@ -22,7 +22,7 @@ function CollectionGrid({ records, scroll }: { records: readonly CollectionEntit
       margin={SPACING}
       keyOf={keyOf}
       itemHeight={CollectionEntity.heightFor}
-      renderItem={(record: CollectionEntity, _index: number, box: { width: number; height: number }) => <CollectionCard record={record} height={box.height} />}
+      renderItem={(record: CollectionEntity, index: number, box: { width: number; height: number }) => <CollectionCard record={record} height={box.height} />}
       scroll={scroll}
     />
   );
@@ -30,7 +30,7 @@ function CollectionGrid({ records, scroll }: { records: readonly CollectionEntit
 
 /** The pictures the member has collected, two columns at their own proportions. */
 export function CollectionListPage(): ReactElement {
-  const list = usePagedList({ path: ApiRoute.treasureList, recordKey: 'list', parse: CollectionList.fromJson });
+  const list = usePagedList({ load: collectionPage });
   const renderBody = useCallback(
     (records: readonly CollectionEntity[], scroll: HTMLElement | null) => <CollectionGrid records={records} scroll={scroll} />,
     [],

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { PrefKey, preferences } from '../platform/preferences';
 import { readStore, UserStore } from '../providers';
 import { AccountSettingPage } from './account/index';
 import { FakeService, fail, ok } from './account/shared/testing/fake_service';
@@ -47,7 +47,7 @@ describe('DeleteAccountPage', () => {
     await waitFor(() => expect(toastText()).toBe('删除成功'));
     await waitFor(() => expect(names()).toEqual(['/index']));
     expect(readStore(UserStore).user.uid).toBe(0);
-    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.token)).toBe('');
+    expect(preferences.prefs?.getString(PrefKey.token)).toBe('');
     expect(service.requests.filter((r) => r.path === 'user/delete_account').map((r) => r.token)).toEqual([expect.stringMatching(/^kesh /)]);
   });
 
@@ -61,6 +61,6 @@ describe('DeleteAccountPage', () => {
     await waitFor(() => expect(toastText()).toBe(text));
     expect(names()).toEqual(['/index', '/account_setting', '/delete_account']);
     expect(readStore(UserStore).user.uid).toBe(7);
-    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.token)).not.toBe('');
+    expect(preferences.prefs?.getString(PrefKey.token)).not.toBe('');
   });
 });

@@ -1,13 +1,12 @@
-import { Icon as IonIcon } from '../components/icon';
 import type { ReactElement } from 'react';
 import { isSuccess, requestAccountDeletion } from '../api/account_closing';
 import { AppBar } from '../components/app_bar';
 import { EasyDialog } from '../components/dialog';
-import { showToastWithShadow } from '../helper/toast';
-import { LoadingOverlay } from '../platform/loading';
-import { appNavigator, useRoute } from '../platform/navigator';
+import { TrashIcon } from '../components/icons';
+import { toast } from '../components/toast';
+import { LoadingOverlay } from '../components/loading_overlay';
+import { appNavigator, useRoute } from '../components/navigator';
 import { readStore, UserStore } from '../providers';
-import { DELETE_ACCOUNT_ICON } from './account/shared/icons';
 import './account/account_pages.css';
 
 export function DeleteAccountPage(): ReactElement {
@@ -20,10 +19,10 @@ export function DeleteAccountPage(): ReactElement {
     const outcome = await requestAccountDeletion();
     LoadingOverlay.dismiss(overlay);
     if (!isSuccess(outcome)) {
-      showToastWithShadow(outcome === 'network' ? '网络连接失败，请检查网络后重试' : '删除失败，请稍后重试');
+      toast(outcome === 'network' ? '网络连接失败，请检查网络后重试' : '删除失败，请稍后重试');
       return;
     }
-    showToastWithShadow('删除成功');
+    toast('删除成功');
     readStore(UserStore).logout();
     if (!route.isAlive()) return;
     // This screen, then the account settings screen under it.
@@ -44,7 +43,7 @@ export function DeleteAccountPage(): ReactElement {
       <AppBar title="删除账号" />
       <div className="page-body">
         <div className="delete-account">
-          <IonIcon icon={DELETE_ACCOUNT_ICON} aria-hidden="true" className="delete-account__icon" />
+          <TrashIcon className="delete-account__icon" />
           <h1 className="delete-account__heading">删除账号确认</h1>
           <p>您提交的注销申请生效前，我们需要您确认并认同放弃以下内容：</p>
           <p>1、账号的虚拟资产，包括船票、快艇以及会员，这些虚拟资产在您账号提交删除申请之时，则以为着您同意放弃这些虚拟资产。</p>

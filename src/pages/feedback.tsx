@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { FeedbackCode, isSuccess, sendFeedback, type CallOutcome } from '../api/account_closing';
 import { AppBar } from '../components/app_bar';
-import { showToastWithShadow } from '../helper/toast';
-import { LoadingOverlay } from '../platform/loading';
-import { appNavigator, useRoute } from '../platform/navigator';
+import { toast } from '../components/toast';
+import { LoadingOverlay } from '../components/loading_overlay';
+import { appNavigator, useRoute } from '../components/navigator';
 import './info_pages.css';
 
 interface FieldSpec {
@@ -63,11 +63,11 @@ export function FeedbackPage(): ReactElement {
   const submit = async (): Promise<void> => {
     if (sending.current) return;
     if (texts.problem === '') {
-      showToastWithShadow('问题不能为空');
+      toast('问题不能为空');
       return;
     }
     if (texts.description === '') {
-      showToastWithShadow('问题描述不能为空');
+      toast('问题描述不能为空');
       return;
     }
     sending.current = true;
@@ -78,7 +78,7 @@ export function FeedbackPage(): ReactElement {
     // Closed while the report was on its way: it was sent, and nothing is left to show.
     if (!route.isAlive()) return;
     if (isSuccess(outcome)) void route.replaceWith(appNavigator().routeFor('/success'));
-    else showToastWithShadow(failureText(outcome));
+    else toast(failureText(outcome));
   };
 
   return (

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { config } from '../app/config';
+import { config } from '../config/config';
 import { AppBar } from '../components/app_bar';
-import { isDarkMode } from '../helper/is_dark_mode';
+import { isDarkMode } from '../app/theme';
 import { openUrl } from '../platform/url_opener';
 import { AppLogo } from './account/shared/app_logo';
 import './info_pages.css';

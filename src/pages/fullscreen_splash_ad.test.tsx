@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideConfig } from '../app/config';
+import { overrideConfig } from '../config/config';
 import { initAD } from '../platform/ads';
 import { AdLayer } from '../platform/ads/provider';
-import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView, type PageRoute } from '../platform/navigator';
+import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView, type PageRoute } from '../components/navigator';
 import { registerStores, registry } from '../providers';
 import { startTestServer, type TestServer } from '../test/http_fixture';
 import { FullScreenAdPage } from './fullscreen_splash_ad';
 
-vi.mock('./index/rezadev_widget', () => ({ RezadevWidget: () => <p>画廊页</p> }));
-vi.mock('./index/wode', () => ({ WodeWidget: () => <p>我的页</p> }));
+vi.mock('./index/gallery_tab', () => ({ GalleryTab: () => <p>画廊页</p> }));
+vi.mock('./index/mine_tab', () => ({ MineTab: () => <p>我的页</p> }));
 
 let server: TestServer;
 let fill = true;

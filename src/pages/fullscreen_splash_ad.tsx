@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { config } from '../app/config';
-import { AD_TIMEOUT_SECONDS } from '../app/durations';
+import { config } from '../config/config';
+import { AD_TIMEOUT_SECONDS } from '../config/durations';
 import { adCodeDescription, SplashAdView, type AdCode, type SplashAdCallbacks } from '../platform/ads';
-import { useRoute } from '../platform/navigator';
+import { useRoute } from '../components/navigator';
 import { Index } from './index';
 import './fullscreen_splash_ad.css';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideConfig } from '../app/config';
+import { overrideConfig } from '../config/config';
 import { readStore, registerStores, registry, UserStore } from '../providers';
 import { profileData } from '../test/factories';
 import { startTestServer, type TestServer } from '../test/http_fixture';
@@ -17,8 +17,8 @@ function Counter({ name }: { name: string }): ReactElement {
     </button>
   );
 }
-vi.mock('./index/rezadev_widget', () => ({ RezadevWidget: () => <Counter name="画廊页" /> }));
-vi.mock('./index/wode', () => ({ WodeWidget: () => <Counter name="我的页" /> }));
+vi.mock('./index/gallery_tab', () => ({ GalleryTab: () => <Counter name="画廊页" /> }));
+vi.mock('./index/mine_tab', () => ({ MineTab: () => <Counter name="我的页" /> }));
 
 let server: TestServer;
 let unread = 0;

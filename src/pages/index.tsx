@@ -1,9 +1,9 @@
 import { startTransition, useEffect, useId, useState, type ReactElement } from 'react';
 import { takeDeepLink } from '../app/deep_link';
-import { appNavigatorKey } from '../platform/navigator';
+import { appNavigatorKey } from '../components/navigator';
 import { UserStore, useStore } from '../providers';
-import { RezadevWidget } from './index/rezadev_widget';
-import { WodeWidget } from './index/wode';
+import { GalleryTab } from './index/gallery_tab';
+import { MineTab } from './index/mine_tab';
 import './index.css';
 
 // The two tab icons, 25 by 25, drawn in the current text colour: an outline when the tab is not
@@ -67,8 +67,8 @@ interface TabItem {
 }
 
 const TABS: readonly TabItem[] = [
-  { key: 'gallery', label: '画廊', icon: GalleryIcon, page: () => <RezadevWidget /> },
-  { key: 'mine', label: '我的', icon: MineIcon, page: () => <WodeWidget /> },
+  { key: 'gallery', label: '画廊', icon: GalleryIcon, page: () => <GalleryTab /> },
+  { key: 'mine', label: '我的', icon: MineIcon, page: () => <MineTab /> },
 ];
 
 /**

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideConfig } from '../app/config';
+import { overrideConfig } from '../config/config';
 import { FakeService } from './account/shared/testing/fake_service';
 import { clearOverlays, openScreen, resetApp } from './account/shared/testing/harness';
 import { FollowUsPage, versionLine } from './follow_us';

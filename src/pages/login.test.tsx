@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LoadingOverlay } from '../platform/loading';
-import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { LoadingOverlay } from '../components/loading_overlay';
+import { PrefKey, preferences } from '../platform/preferences';
 import { readStore, UserStore } from '../providers';
 import { fail, FakeService, held, ok, type Reply } from './account/shared/testing/fake_service';
 import { clearOverlays, openScreen, resetApp, settle, toastText } from './account/shared/testing/harness';
@@ -19,7 +19,7 @@ afterEach(clearOverlays);
 
 const open = () => openScreen(() => <LoginPage />, '/login');
 const loginButton = () => screen.getByRole('button', { name: '立即登陆' });
-const storedToken = () => SharedPreferencesHelper.prefs?.getString(PrefKey.token) ?? null;
+const storedToken = () => preferences.prefs?.getString(PrefKey.token) ?? null;
 
 async function fill(account: string, password: string, consent: boolean): Promise<void> {
   const user = userEvent.setup();

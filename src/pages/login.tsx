@@ -1,11 +1,10 @@
-import { useRef, useState, type ReactElement } from 'react';
-import { AppRequest, decodeEnvelope } from '../api/app_request';
+import { useState, type ReactElement } from 'react';
+import { signIn } from '../api/account';
 import { AppBar } from '../components/app_bar';
-import { showToastWithShadow } from '../helper/toast';
-import { isObject } from '../model/json';
-import { LoadingOverlay } from '../platform/loading';
-import { appNavigator, useRoute } from '../platform/navigator';
-import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { useSubmit } from '../components/use_submit';
+import { toast } from '../components/toast';
+import { appNavigator } from '../components/navigator';
+import { PrefKey, preferences } from '../platform/preferences';
 import { readStore, UserStore } from '../providers';
 import { AppLogo } from './account/shared/app_logo';
 import { ConsentRow } from './account/shared/consent_row';
@@ -13,56 +12,37 @@ import { TextField } from './account/shared/text_field';
 
 const LOGIN_FAILED = '请检查账号是否存在或密码是否正确';
 
-/** The session token of a successful sign-in reply, or null for any other reply. */
-async function requestToken(account: string, password: string): Promise<string | null> {
-  const res = await AppRequest.post('login', { account, password });
-  if (res.status !== 200) return null;
-  const envelope = decodeEnvelope(res);
-  if (envelope.code !== 0 || !isObject(envelope.data)) return null;
-  const token = envelope.data.token;
-  return typeof token === 'string' ? token : null;
-}
-
 /**
  * Keeps the session: the token goes into the preference store (when it is loaded) and the profile
  * is reloaded without waiting. This also runs when the member closed the screen while the request
  * was in flight, since they did ask to sign in.
  */
 function completeSignIn(token: string): void {
-  void SharedPreferencesHelper.prefs?.setString(PrefKey.token, token);
+  void preferences.prefs?.setString(PrefKey.token, token);
   readStore(UserStore)
     .fetchProfile()
     .catch(() => undefined);
 }
 
 export function LoginPage(): ReactElement {
-  const route = useRoute();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [consent, setConsent] = useState(false);
-  const pending = useRef(false);
+  const submit = useSubmit();
   const inputValid = account.length >= 1 && password.length >= 1;
 
-  const _login = async (): Promise<void> => {
-    if (pending.current) return;
-    pending.current = true;
-    const overlay = LoadingOverlay.show('登录中...');
-    let token: string | null;
-    try {
-      token = await requestToken(account, password);
-    } catch {
-      token = null;
-    } finally {
-      LoadingOverlay.dismiss(overlay);
-      pending.current = false;
-    }
-    if (token !== null) {
-      completeSignIn(token);
-      if (route.isAlive()) void route.close();
-      return;
-    }
-    if (route.isAlive()) showToastWithShadow(LOGIN_FAILED);
-  };
+  const signInNow = (): Promise<void> =>
+    submit({
+      busyText: '登录中...',
+      send: () => signIn(account, password),
+      settle: (token) => {
+        if (token !== null) completeSignIn(token);
+      },
+      finish: (token, screen) => {
+        if (token !== null) void screen.close();
+        else toast(LOGIN_FAILED);
+      },
+    });
 
   return (
     <div className="app-page">
@@ -77,7 +57,7 @@ export function LoginPage(): ReactElement {
             type="button"
             className="raised-button raised-button--pill raised-button--block account-main-button"
             disabled={!(inputValid && consent)}
-            onClick={() => void _login()}
+            onClick={() => void signInNow()}
           >
             立即登陆
           </button>

@@ -1,10 +1,10 @@
 import { useCallback, type ReactElement } from 'react';
-import { ApiRoute } from '../api/api_route';
+import { messagePage } from '../api/records';
 import { AppBar } from '../components/app_bar';
 import { PagedListView, usePagedList, VirtualList } from '../components/paged_list';
-import { MessageList, type MessageEntity } from '../model/message';
+import type { MessageEntity } from '../model/message';
 import { MessageRow } from './records/message_row';
-import { useRecordKeys } from './records/record_keys';
+import { useRecordKeys } from '../components/paged_list/record_keys';
 import './records/records.css';
 
 const ROW_GAP = 10;
@@ -30,7 +30,7 @@ function MessageRows({ records, scroll }: { records: readonly MessageEntity[]; s
 
 /** The member's message centre: every message with its HTML content; unread ones in bold. */
 export function PrivateMessagePage(): ReactElement {
-  const list = usePagedList({ path: ApiRoute.messageList, recordKey: 'data', parse: MessageList.fromJson });
+  const list = usePagedList({ load: messagePage });
   const renderBody = useCallback((records: readonly MessageEntity[], scroll: HTMLElement | null) => <MessageRows records={records} scroll={scroll} />, []);
   return (
     <div className="app-page">

@@ -2,12 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingOverlay } from '../platform/loading';
+import { LoadingOverlay } from '../components/loading_overlay';
 import { countdownLabel, SEND_CODE_LABEL } from './account/shared/use_resend_countdown';
 import { fail, FakeService, held, ok, type Reply } from './account/shared/testing/fake_service';
 import { clearOverlays, openScreen, resetApp, settle, toastText } from './account/shared/testing/harness';
-import { FindPwdPage } from './findpwd';
-import { SignupPage } from './signup';
+import { FindPwdPage, SignupPage } from './signup_findpwd';
 
 let service: FakeService;
 beforeAll(async () => {
@@ -120,7 +119,8 @@ describe.each(twins)('$name', (twin) => {
     await open();
     await userEvent.setup().click(sendButton());
     await waitFor(() => expect(toastText()).toBe('验证码发送失败'));
-    expect(sendButton()).toBeEnabled();
+    // The button comes back with the render after the toast.
+    await waitFor(() => expect(sendButton()).toBeEnabled());
   });
 
   it('counts down in 1-second ticks after a successful request, blocking a second request until it ends', async () => {

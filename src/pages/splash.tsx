@@ -1,6 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
 import { consentNeeded, giveConsent, runSetUp } from '../app/start_sequence';
-import { useRoute, type RouteHandle } from '../platform/navigator';
+import { useRoute, type RouteHandle } from '../components/navigator';
 import { FullScreenAdPage } from './fullscreen_splash_ad';
 import './splash.css';
 

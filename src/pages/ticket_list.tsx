@@ -1,13 +1,12 @@
-import { Icon as IonIcon } from '../components/icon';
-import { alertCircleOutline } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useState, type ReactElement } from 'react';
-import { ApiRoute } from '../api/api_route';
+import { ticketPage } from '../api/records';
 import { AppBar } from '../components/app_bar';
 import { BlurWidget } from '../components/blur_widget';
+import { AlertCircleIcon } from '../components/icons';
 import { PagedListView, usePagedList, VirtualList } from '../components/paged_list';
-import { TicketList, type TicketEntity } from '../model/ticket';
+import type { TicketEntity } from '../model/ticket';
 import { getFreeTickets } from './records/free_tickets';
-import { useRecordKeys } from './records/record_keys';
+import { useRecordKeys } from '../components/paged_list/record_keys';
 import { TicketRow } from './records/ticket_row';
 import './records/records.css';
 import './ticket_list.css';
@@ -37,7 +36,7 @@ function useMeasuredHeight(el: HTMLElement | null): number {
 
 /** The member's boat tickets and fast tickets, and the place to earn more with a reward video. */
 export function TicketListPage(): ReactElement {
-  const list = usePagedList({ path: ApiRoute.userTicket, recordKey: 'data', parse: TicketList.fromJson });
+  const list = usePagedList({ load: ticketPage });
   const [panel, setPanel] = useState<HTMLDivElement | null>(null);
   const panelHeight = useMeasuredHeight(panel);
 
@@ -54,14 +53,14 @@ export function TicketListPage(): ReactElement {
         title="我的船票"
         bottom={
           <div className="ticket-list__hint">
-            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <AlertCircleIcon />
             <span>默认优先使用快过期的船票</span>
           </div>
         }
       />
       <div className="page-body records-list__body">
         <PagedListView list={list} emptyShowsPlaceholder={false} renderBody={renderBody} bottomInset={panelHeight} />
-        {list.response !== null && (
+        {list.loaded && (
           <div ref={setPanel} className="ticket-list__panel">
             <BlurWidget sigma={20} borderRadius="8px 8px 0 0" className="ticket-list__panel-surface">
               <button type="button" className="raised-button raised-button--block" onClick={() => void getFreeTickets()}>

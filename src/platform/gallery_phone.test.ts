@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAndroidBridge } from '../test/android_bridge';
 import type * as Gallery from './gallery';
 
@@ -48,7 +48,11 @@ describe('saving a picture on a phone', () => {
     ['an address that is not http(s)', 'file:///data/data/com.huilan.app/x.png', false, 'downloadFailed'],
   ] as const)('reports %s as a failed download', async (_name, address, fail, outcome) => {
     failDownload = fail;
+    // A failure the plugin reports is logged as an error; an address refused here is not.
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await gallery.savePictureFrom(address, 'x.png')).toBe(outcome);
     expect(saved).toEqual([]);
+    expect(errors).toHaveBeenCalledTimes(fail ? 1 : 0);
+    errors.mockRestore();
   });
 });

@@ -167,16 +167,16 @@ type SecureStorageApi = typeof SecureStorageProxy;
 
 let loading: Promise<PreferenceStore> | null = null;
 
-/** Holder of the app's one preference store. */
-export const SharedPreferencesHelper = {
+/** The app's one preference store, loaded once by `init`. */
+export const preferences = {
   prefs: null as PreferenceStore | null,
   backend: devicePreferences(),
 
   /** Loads the store once; later calls wait for the same load. */
   init(): Promise<PreferenceStore> {
-    if (SharedPreferencesHelper.prefs) return Promise.resolve(SharedPreferencesHelper.prefs);
-    loading ??= PreferenceStore.load(SharedPreferencesHelper.backend).then((store) => {
-      SharedPreferencesHelper.prefs = store;
+    if (preferences.prefs) return Promise.resolve(preferences.prefs);
+    loading ??= PreferenceStore.load(preferences.backend).then((store) => {
+      preferences.prefs = store;
       return store;
     });
     return loading;
@@ -184,8 +184,8 @@ export const SharedPreferencesHelper = {
 
   /** Tests start from an unloaded store. */
   resetForTest(backend: PreferenceBackend = devicePreferences()): void {
-    SharedPreferencesHelper.prefs = null;
-    SharedPreferencesHelper.backend = backend;
+    preferences.prefs = null;
+    preferences.backend = backend;
     loading = null;
   },
 };

@@ -43,9 +43,9 @@ describe('the device store on a phone', () => {
   });
 
   it('loads at start-up, keeps the token in secure storage only and reads it back after a restart', async () => {
-    const { PreferenceStore, PrefKey, SharedPreferencesHelper } = prefs;
-    SharedPreferencesHelper.resetForTest();
-    const store = await SharedPreferencesHelper.init();
+    const { PreferenceStore, PrefKey, preferences } = prefs;
+    preferences.resetForTest();
+    const store = await preferences.init();
     await store.setString(PrefKey.token, 'tok-secret-123');
     await store.setBool(PrefKey.showAgreementDialog, false);
 

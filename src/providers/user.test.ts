@@ -1,10 +1,10 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideConfig } from '../app/config';
+import { overrideConfig } from '../config/config';
 import { profileData } from '../test/factories';
 import { defaultUser, type UserEntity } from '../model/user';
-import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { PrefKey, preferences } from '../platform/preferences';
 import { startTestServer, type Recorded, type TestServer } from '../test/http_fixture';
 import { AdvertisementStore } from './advertisement';
 import { TaskProcessingStore } from './task_processing';
@@ -18,8 +18,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
-  SharedPreferencesHelper.resetForTest();
-  await SharedPreferencesHelper.init();
+  preferences.resetForTest();
+  await preferences.init();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -32,9 +32,8 @@ function countingStore(): { store: UserStore; notified: () => number } {
   return { store, notified: () => n };
 }
 
-const until = async (check: () => boolean): Promise<void> => {
-  for (let i = 0; i < 100 && !check(); i += 1) await new Promise((r) => setTimeout(r, 10));
-};
+/** The requests the service has seen for one path, in order. */
+const requestsTo = (path: string): Recorded[] => server.requests.filter((r) => r.url === path);
 
 describe('fetchProfile', () => {
   it('holds the profile, notifies, and ties the push alias to the uid', async () => {
@@ -44,9 +43,8 @@ describe('fetchProfile', () => {
     expect(user.uid).toBe(7);
     expect(store.user).toBe(user);
     expect(notified()).toBe(1);
-    await until(() => server.requests.some((r) => r.url === '/_dev/push/alias'));
-    const alias = server.requests.find((r) => r.url === '/_dev/push/alias');
-    expect(JSON.parse(alias?.body.toString() ?? '{}')).toMatchObject({ alias: '7' });
+    await expect.poll(() => requestsTo('/_dev/push/alias').length).toBe(1);
+    expect(JSON.parse(requestsTo('/_dev/push/alias')[0]?.body.toString() ?? '{}')).toMatchObject({ alias: '7' });
   });
 
   it('keeps the member but still notifies on a status other than 200', async () => {
@@ -70,11 +68,11 @@ describe('fetchProfile', () => {
   });
 
   it('becomes the visitor after a failed renewal', async () => {
-    await SharedPreferencesHelper.prefs?.setString(PrefKey.token, 'stale');
+    await preferences.prefs?.setString(PrefKey.token, 'stale');
     server.respond = (req) => (req.url === '/refresh_stat' ? { body: '{"code":1}' } : { body: '{"code":401}' });
     const store = new UserStore();
     expect(await store.fetchProfile()).toBe(defaultUser);
-    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.token)).toBe('');
+    expect(preferences.prefs?.getString(PrefKey.token)).toBe('');
   });
 
   it('lets the answer that arrives last win', async () => {
@@ -88,10 +86,10 @@ describe('fetchProfile', () => {
       return profile({ nickname: 'fast' });
     };
     const store = new UserStore();
-    await SharedPreferencesHelper.prefs?.setString(PrefKey.token, 'slow');
+    await preferences.prefs?.setString(PrefKey.token, 'slow');
     const slow = store.fetchProfile();
-    await until(() => server.requests.length === 1);
-    await SharedPreferencesHelper.prefs?.setString(PrefKey.token, 'fast');
+    await expect.poll(() => requestsTo('/user/profile').length).toBe(1);
+    await preferences.prefs?.setString(PrefKey.token, 'fast');
     await store.fetchProfile();
     release();
     await slow;
@@ -101,17 +99,17 @@ describe('fetchProfile', () => {
 
 describe('logout', () => {
   it('forgets the member and clears the token', async () => {
-    await SharedPreferencesHelper.prefs?.setString(PrefKey.token, 'abc');
+    await preferences.prefs?.setString(PrefKey.token, 'abc');
     const { store, notified } = countingStore();
     store.user = { ...defaultUser, uid: 3 };
     store.logout();
     expect(store.user).toBe(defaultUser);
-    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.token)).toBe('');
+    expect(preferences.prefs?.getString(PrefKey.token)).toBe('');
     expect(notified()).toBe(1);
   });
 
   it('still resets and notifies before the preference store is loaded', () => {
-    SharedPreferencesHelper.resetForTest();
+    preferences.resetForTest();
     const { store, notified } = countingStore();
     store.logout();
     expect(notified()).toBe(1);
@@ -156,7 +154,7 @@ describe('redeemTicket', () => {
     expect(post?.body.toString()).toBe(
       JSON.stringify({ t: 1_700_000_001, sign: bytesToHex(md5(utf8ToBytes(text))), num: 2, code: 'slot-ios', tag: 'TAG' }),
     );
-    await until(() => server.requests.some((r) => r.url === '/user/profile'));
+    await expect.poll(() => requestsTo('/user/profile').length).toBe(1);
   });
 
   it.each([
@@ -167,13 +165,14 @@ describe('redeemTicket', () => {
     server.respond = (req) => (req.url === '/treasure/redeem' ? { body: JSON.stringify(answer) } : profile());
     const store = new UserStore();
     store.user = member;
-    // The reload starts before redeemTicket answers, so the spy knows at once whether there was one.
+    // The reload starts before redeemTicket returns, so a spy tells at once whether it was asked for.
     const reload = vi.spyOn(store, 'fetchProfile');
     expect(await store.redeemTicket('c')).toBe(granted);
-    // Found by path: the push alias of an earlier test's profile may reach the server first.
-    const post = server.requests.find((r) => r.url === '/treasure/redeem');
-    expect(JSON.parse(post?.body.toString() ?? '{}')).toMatchObject({ num: 3, tag: '' });
+    const body = JSON.parse(requestsTo('/treasure/redeem')[0]?.body.toString() ?? '{}') as Record<string, unknown>;
+    expect(body).toMatchObject({ num: 3, tag: '' });
     expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    // Let the reload's request land here rather than in the next test.
+    if (reloads) await expect.poll(() => requestsTo('/user/profile').length).toBe(1);
   });
 
   it('fails when "show" is not a boolean', async () => {

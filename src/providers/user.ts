@@ -1,11 +1,11 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { AppRequest, decodeEnvelope } from '../api/app_request';
-import { config } from '../app/config';
+import { getProfile, grantedTickets, redeemTickets } from '../api/user';
+import { config } from '../config/config';
 import { RecordParseError } from '../model/json';
-import { defaultUser, UserEntity } from '../model/user';
+import { defaultUser, isSignedIn, type UserEntity } from '../model/user';
 import { getJpush } from '../platform/push';
-import { PrefKey, SharedPreferencesHelper } from '../platform/preferences';
+import { PrefKey, preferences } from '../platform/preferences';
 import { ChangeNotifier } from './change_notifier';
 
 /** The text signed for a ticket redemption; the service recomputes it to check the signature. */
@@ -49,10 +49,10 @@ export class UserStore extends ChangeNotifier {
   user: UserEntity = defaultUser;
 
   async fetchProfile(): Promise<UserEntity> {
-    const res = await AppRequest.get('user/profile');
-    if (res.status === 200) {
-      this.user = UserEntity.fromJson(res.bytes);
-      if (this.user.uid > 0) getJpush().setAlias(String(this.user.uid)).catch(() => undefined);
+    const profile = await getProfile();
+    if (profile !== null) {
+      this.user = profile;
+      if (isSignedIn(this.user)) getJpush().setAlias(String(this.user.uid)).catch(() => undefined);
     }
     this.notifyListeners();
     return this.user;
@@ -60,7 +60,7 @@ export class UserStore extends ChangeNotifier {
 
   logout(): void {
     this.user = defaultUser;
-    void SharedPreferencesHelper.prefs?.setString(PrefKey.token, '');
+    void preferences.prefs?.setString(PrefKey.token, '');
     this.notifyListeners();
   }
 
@@ -69,15 +69,9 @@ export class UserStore extends ChangeNotifier {
     const t = redeemTime(Date.now());
     const text = reinterpretAsUtf8(redeemSigningText(this.user, t, count, config.redeemSignKey));
     const sign = bytesToHex(md5(utf8ToBytes(text)));
-    const res = await AppRequest.post('treasure/redeem', { t, sign, num: count, code, tag: adId });
-    const envelope = decodeEnvelope(res);
-    if (envelope.code !== 0) return 0;
+    const answer = await redeemTickets({ t, sign, num: count, code, tag: adId });
+    if (!answer.accepted) return 0;
     this.fetchProfile().catch(() => undefined);
-    const data = envelope.data;
-    const show = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).show : undefined;
-    if (typeof show !== 'boolean') throw new RecordParseError('"show" is not a boolean');
-    const num = (data as Record<string, unknown>).num;
-    if (show && typeof num === 'number' && Number.isInteger(num) && num > 0) return num;
-    return 0;
+    return grantedTickets(answer.data);
   }
 }

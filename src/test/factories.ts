@@ -1,8 +1,71 @@
 /** Record builders for tests: every key typed, overridden per case. */
 
+/** Every key of a picture record ("art/list/" pages, "art/detail/" answers), with its type. */
+export interface ArtFields {
+  id: number;
+  task_hash: string;
+  result_pic: string;
+  width: number;
+  height: number;
+  download_count: number;
+  like_count: number;
+  collect_count: number;
+  created_at: number;
+  nickname: string;
+  avatar: string;
+}
+
+/** A picture of the gallery. */
+export function artData(overrides: Partial<ArtFields> = {}): Record<string, unknown> {
+  const fields: ArtFields = {
+    id: 11,
+    task_hash: 'h11',
+    result_pic: 'https://img.example/11.png',
+    width: 512,
+    height: 768,
+    download_count: 4,
+    like_count: 5,
+    collect_count: 6,
+    created_at: 1_700_000_000,
+    nickname: '画师小澜',
+    avatar: '',
+  };
+  return { ...fields, ...overrides };
+}
+
+/** Every key of a "user/profile" answer's "data", with its type. */
+export interface ProfileFields {
+  uid: number;
+  uuid: string;
+  avatar: string;
+  gender: number;
+  nickname: string;
+  email: string;
+  invite_code: string;
+  boat_ticket: number;
+  fast_ticket: number;
+  api_amount: number;
+  exp: number;
+  vip_level: number;
+  vip_started_at: number;
+  vip_expired_at: number;
+  stealth: number;
+  qq_guild_user: boolean;
+  unread: number;
+  thread: number;
+  processing: number;
+  img_available: number;
+  webhook: string;
+  api_key: string;
+  api_notify_webhook: string;
+  block: boolean;
+  /** The generation preferences as the service sends them: a JSON text, "" or null. */
+  builder_config: string | null;
+}
+
 /** The "data" of a "user/profile" answer. */
-export function profileData(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
+export function profileData(overrides: Partial<ProfileFields> = {}): Record<string, unknown> {
+  const fields: ProfileFields = {
     uid: 7,
     uuid: 'u-7',
     avatar: 'https://img.example/a.png',
@@ -28,6 +91,6 @@ export function profileData(overrides: Record<string, unknown> = {}): Record<str
     api_notify_webhook: '',
     block: false,
     builder_config: '{"version":"5.2","ar":"16:9"}',
-    ...overrides,
   };
+  return { ...fields, ...overrides };
 }

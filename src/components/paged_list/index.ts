@@ -5,4 +5,3 @@ export { PagedListView, type PagedListViewProps } from './paged_list_view';
 export { VirtualList, type VirtualListProps } from './virtual_list';
 export { MasonryGrid, type MasonryGridProps } from './masonry_grid';
 export { columnsForWidth, columnWidthOf, layoutMasonry, MasonryLayout, type MasonryBox, type MasonryKey } from './masonry_layout';
-export { HeldPage } from './held_page';

@@ -4,14 +4,14 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { config, overrideConfig } from '../../app/config';
+import { config, overrideConfig } from '../../config/config';
 import { PagedListView } from './paged_list_view';
-import { pageText, parseRows, rows, type Row } from './test_pages';
+import { itemsPage, pageText, rows, type Row } from './test_pages';
 import { usePagedList, type FooterState, type PagedList } from './use_paged_list';
 
 function list(overrides: Partial<PagedList<Row>>): PagedList<Row> {
   return {
-    response: null,
+    loaded: false,
     records: null,
     parseError: null,
     footer: 'idle',
@@ -104,7 +104,7 @@ describe('PagedListView with the paged list of a real service', () => {
   });
 
   function Screen(): ReactElement {
-    const paged = usePagedList({ path: (page) => `items/${page}`, recordKey: 'data', parse: parseRows() });
+    const paged = usePagedList({ load: itemsPage() });
     return (
       <div style={{ height: 600 }}>
         <PagedListView list={paged} emptyShowsPlaceholder renderBody={renderRows} />

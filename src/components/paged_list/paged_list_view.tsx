@@ -2,7 +2,7 @@
 // the water-drop header, the load footer and the scroll container that the rows virtualise against.
 
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { REFRESH_DONE_MS } from '../../app/durations';
+import { REFRESH_DONE_MS } from '../../config/durations';
 import { NoDataWidget } from '../no_data';
 import { LoadFooter, type FooterLook } from './load_footer';
 import { HEADER_HEIGHT, RefreshHeader, type HeaderPhase } from './refresh_header';

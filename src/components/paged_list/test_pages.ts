@@ -1,5 +1,6 @@
 // Builders of paged service envelopes and a small record parser, shared by the paged-list tests.
 
+import { getListPage, type ListPage } from '../../api/list_page';
 import { parsePagedRecords, reqInt, reqStr, type JsonObject, type RecordKey } from '../../model/json';
 
 export interface Row {
@@ -43,4 +44,9 @@ export function pageText(options: PageOptions = {}): string {
 
 export function parseRows(key: RecordKey = 'data'): (bytes: Uint8Array) => Row[] {
   return (bytes) => parsePagedRecords(bytes, key, (r) => ({ id: reqInt(r, 'id'), name: reqStr(r, 'name') }));
+}
+
+/** A list function of rows at "items/N" (with `query` after it), as the api modules define them. */
+export function itemsPage(key: RecordKey = 'data', query: () => string = () => ''): (page: number) => Promise<ListPage<Row>> {
+  return (page) => getListPage(`items/${page}${query()}`, key, parseRows(key));
 }

@@ -2,10 +2,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readListPage } from '../../api/list_page';
 import { AppRequest } from '../../api/app_request';
-import { config, overrideConfig } from '../../app/config';
+import { config, overrideConfig } from '../../config/config';
 import type { RecordKey } from '../../model/json';
-import { pageText, parseRows, rows, type Row } from './test_pages';
+import { itemsPage, pageText, parseRows, rows, type Row } from './test_pages';
 import { usePagedList, type PagedSource } from './use_paged_list';
 
 /** What the test service answers for one page request. */
@@ -75,7 +76,7 @@ function gate(): { wait: Promise<void>; release: () => void } {
 }
 
 function source(overrides: Partial<PagedSource<Row>> = {}): PagedSource<Row> {
-  return { path: (page) => `items/${page}`, recordKey: 'data', parse: parseRows(), ...overrides };
+  return { load: itemsPage(), ...overrides };
 }
 
 async function mounted(src: PagedSource<Row> = source()) {
@@ -88,21 +89,20 @@ describe('usePagedList', () => {
   it.each(['data', 'list'] as const)('loads page 1 on mount and appends page 2 on load-more (record key "%s")', async (key) => {
     handler = catalogue(3, { key });
     const onFirstLoad = vi.fn();
-    const { result } = await mounted(source({ recordKey: key, parse: parseRows(key), onFirstLoad }));
+    const { result } = await mounted(source({ load: itemsPage(key), onFirstLoad }));
     expect(onFirstLoad).toHaveBeenCalledTimes(1);
     expect(result.current.records).toEqual(pageRows(1));
-    expect(result.current.response?.status).toBe(200);
+    expect(result.current.loaded).toBe(true);
 
     await act(() => result.current.onLoadMore());
 
     expect(result.current.records).toEqual(pagesRows(2));
     expect(result.current.footer).toBe('idle');
-    expect(JSON.parse(result.current.response?.text ?? '')).toMatchObject({ data: { [key]: pagesRows(2), current_page: 2 } });
     expect(requests).toEqual(['/items/1', '/items/2']);
   });
 
   it.each(['pending', 'arrived'] as const)('takes a page 1 already requested (%s) instead of asking again, and goes on from it', async (when) => {
-    const started = AppRequest.get('items/1');
+    const started = AppRequest.get('items/1').then((response) => readListPage(response, 'data', parseRows()));
     if (when === 'arrived') await started;
     await waitFor(() => expect(requests).toEqual(['/items/1']));
     requests.length = 0;
@@ -304,7 +304,7 @@ describe('usePagedList', () => {
     // The pull-up waits for the failed page 1, so afterwards its failure has been handled.
     await act(() => result.current.onLoadMore());
     expect(result.current.footer).toBe('failed');
-    expect(result.current.response).toBeNull();
+    expect(result.current.loaded).toBe(false);
     expect(result.current.records).toBeNull();
     expect(requests).toEqual(['/items/1']);
 
@@ -317,7 +317,7 @@ describe('usePagedList', () => {
   it('reports a page that cannot be parsed as records null with the parse error', async () => {
     handler = () => ({ body: pageText({ records: [{ id: 1 }] }) });
     const { result } = renderHook(() => usePagedList(source()));
-    await waitFor(() => expect(result.current.response).not.toBeNull());
+    await waitFor(() => expect(result.current.loaded).toBe(true));
     expect(result.current.records).toBeNull();
     expect(result.current.parseError).toBeInstanceOf(Error);
   });
@@ -325,7 +325,7 @@ describe('usePagedList', () => {
   it('search asks page 1 with the filter of the moment and clears a stale footer', async () => {
     let user = '';
     handler = (page, query) => ({ body: pageText({ records: pageRows(page, query.get('user') ?? ''), current: page, last: query.get('user') ? 2 : 1 }) });
-    const { result } = await mounted(source({ path: (page) => `items/${page}${user ? `?user=${encodeURIComponent(user)}` : ''}` }));
+    const { result } = await mounted(source({ load: itemsPage('data', () => (user ? `?user=${encodeURIComponent(user)}` : '')) }));
     await act(() => result.current.onLoadMore());
     expect(result.current.footer).toBe('noMore');
 

@@ -1,51 +1,46 @@
 // The paging behaviour shared by every list screen: the first page on mount, pull-down reloads
 // page 1, pull-up appends the page after the held one.
 //
-// The held page is a promise that is replaced as a whole. Each replacement is a new generation; an
+// The held page (its records and paging, see api/list_page) is a promise that is replaced as a whole. Each replacement is a new generation; an
 // answer that arrives for a generation that is no longer held is dropped, so a slow page can never
 // overwrite a newer one (a page 2 that returns after a refresh, a page 1 of an older refresh).
 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { AppRequest } from '../../api/app_request';
-import type { AppResponse } from '../../api/app_response';
-import type { RecordKey } from '../../model/json';
-import { HeldPage } from './held_page';
+import type { ListPage } from '../../api/list_page';
+import { appendPage, nextPage } from './paging';
 
 export interface PagedSource<T> {
   /**
-   * Called at the moment of each request, so it reads the screen's current filter values (keep
-   * filters that change right before a search in a ref, or search after they are committed).
+   * Requests and parses one page (a list function of api/). Called at the moment of each request,
+   * so it reads the screen's current filter values (keep filters that change right before a search
+   * in a ref, or search after they are committed). Rejects only when no answer arrives.
    */
-  path: (page: number) => string;
-  /** "data", or "list" for the collections screen. */
-  recordKey: RecordKey;
-  /** Parses one response's body bytes into records (the screen's ...List.fromJson). Pure. */
-  parse: (bytes: Uint8Array) => T[];
+  load: (page: number) => Promise<ListPage<T>>;
   /** Optional: runs with the first load (the gallery reloads the profile there). */
   onFirstLoad?: () => void;
   /**
-   * Optional: a request for page 1 already under way (the gallery's, started with the app), taken
-   * by the first load instead of a new one; its answer itself when it has already arrived, which
-   * the list then shows with its first render.
+   * Optional: page 1 already under way (the gallery's, started with the app), taken by the first
+   * load instead of a new request; the page itself when it has already arrived, which the list then
+   * shows with its first render.
    */
-  takeFirstPage?: () => Promise<AppResponse> | AppResponse | null;
+  takeFirstPage?: () => Promise<ListPage<T>> | ListPage<T> | null;
 }
 
 export type FooterState = 'idle' | 'loading' | 'noMore' | 'failed';
 
 export interface PagedList<T> {
-  /** The held page once it has completed; null while the first request is pending or after it failed. */
-  readonly response: AppResponse | null;
-  /** Records parsed from the held page; null while no response is available or when the page cannot be parsed. */
+  /** True once a page is held, readable or not; false while the first request is pending or after it failed. */
+  readonly loaded: boolean;
+  /** Records of the held page; null while no page is held or when its records cannot be read. */
   readonly records: readonly T[] | null;
   /** The parse failure of the held page; null when there is none. */
   readonly parseError: unknown;
   readonly footer: FooterState;
   /** True while a requested refresh plays its header animation, before the refresh itself runs. */
   readonly refreshing: boolean;
-  /** `_onRefresh`: reloads page 1 and reports the refresh as completed at once. */
+  /** The pull-down: reloads page 1 and reports the refresh as completed at once. */
   onRefresh(): void;
-  /** `_onLoadMore`: appends the page after the held one. Never rejects. */
+  /** The pull-up: appends the page after the held one. Never rejects. */
   onLoadMore(): Promise<void>;
   /** The admin screens' "搜索": replaces the held page with page 1 of the current filters. */
   search(): void;
@@ -57,53 +52,47 @@ export interface PagedList<T> {
 export const REQUEST_REFRESH_MS = 300;
 
 interface Held<T> {
-  readonly page: Promise<HeldPage<T>>;
+  readonly page: Promise<ListPage<T>>;
 }
 
 interface ViewState<T> {
-  readonly page: HeldPage<T> | null;
+  readonly page: ListPage<T> | null;
   readonly footer: FooterState;
   readonly refreshing: boolean;
 }
 
 type LoadResult<T> =
-  | { readonly kind: 'merged'; readonly page: HeldPage<T> }
+  | { readonly kind: 'merged'; readonly page: ListPage<T> }
   | { readonly kind: 'noMore' }
   | { readonly kind: 'failed' }
   /** The held page was replaced meanwhile: the answer belongs to a page nobody shows any more. */
   | { readonly kind: 'stale' };
 
-function requestPage<T>(source: PagedSource<T>, page: number, started: Promise<AppResponse> | null = null): Promise<HeldPage<T>> {
-  // The parse function and key of the moment of the request belong to this page.
-  const { recordKey, parse } = source;
-  return (started ?? AppRequest.get(source.path(page))).then((response) => HeldPage.fromResponse(response, recordKey, parse));
-}
-
 /** Requests the page after `held`, guarded by `isCurrent` after every wait. */
 async function loadNextPage<T>(held: Held<T>, source: () => PagedSource<T>, isCurrent: () => boolean): Promise<LoadResult<T>> {
   const failedOrStale = (): LoadResult<T> => (isCurrent() ? { kind: 'failed' } : { kind: 'stale' });
-  let page: HeldPage<T>;
+  let page: ListPage<T>;
   try {
     page = await held.page;
   } catch {
     return failedOrStale();
   }
   if (!isCurrent()) return { kind: 'stale' };
-  const next = page.next();
+  const next = nextPage(page);
   // The held page is no success envelope with paging: nothing to continue from.
   if (next === null) return { kind: 'failed' };
   if (next.kind === 'end') return { kind: 'noMore' };
-  let incoming: HeldPage<T>;
+  let incoming: ListPage<T>;
   try {
-    incoming = await requestPage(source(), next.page);
+    incoming = await source().load(next.page);
   } catch {
-    // No network, or an answer that is not a JSON object.
+    // No answer.
     return failedOrStale();
   }
   if (!isCurrent()) return { kind: 'stale' };
   // A next page whose records cannot be read is not merged: the rows on screen stay readable.
-  if (incoming.outcome.records === null && page.outcome.records !== null) return { kind: 'failed' };
-  const merged = page.append(incoming);
+  if (incoming.records === null && page.records !== null) return { kind: 'failed' };
+  const merged = appendPage(page, incoming);
   return merged === null ? { kind: 'failed' } : { kind: 'merged', page: merged };
 }
 
@@ -116,12 +105,12 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
   // Taken once, with the first render: a page that has arrived already is held from the start.
   const [first] = useState(() => {
     const taken = source.takeFirstPage?.() ?? null;
-    return taken === null || taken instanceof Promise ? { started: taken, ready: null } : { started: null, ready: HeldPage.fromResponse(taken, source.recordKey, source.parse) };
+    return taken === null || taken instanceof Promise ? { started: taken, ready: null } : { started: null, ready: taken };
   });
   const [state, setState] = useState<ViewState<T>>({ page: first.ready, footer: 'idle', refreshing: false });
   const heldRef = useRef<Held<T> | null>(null);
   /** The completed page whose rows are on screen; a failed refresh falls back to it. */
-  const shownRef = useRef<HeldPage<T> | null>(null);
+  const shownRef = useRef<ListPage<T> | null>(null);
   /** The load-more in flight for the held page; a refresh forgets it so a new one may start. */
   const loadingRef = useRef<object | null>(null);
   const aliveRef = useRef(false);
@@ -136,25 +125,25 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
    * a page 1 that never arrives or whose records cannot be read leaves the rows on screen in place
    * and fails the footer, instead of trading them for the placeholder.
    */
-  const holdFirstPage = useCallback((keepRows: boolean, started: Promise<AppResponse> | null = null) => {
-    let page: Promise<HeldPage<T>>;
+  const holdFirstPage = useCallback((keepRows: boolean, started: Promise<ListPage<T>> | null = null) => {
+    let page: Promise<ListPage<T>>;
     try {
-      page = requestPage(sourceRef.current, 1, started);
+      page = started ?? sourceRef.current.load(1);
     } catch (error) {
       page = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     const held: Held<T> = { page };
-    const previous = keepRows && shownRef.current?.outcome.records != null ? shownRef.current : null;
+    const previous = keepRows && shownRef.current?.records != null ? shownRef.current : null;
     heldRef.current = held;
     loadingRef.current = null;
-    const keepPrevious = (kept: HeldPage<T>): void => {
+    const keepPrevious = (kept: ListPage<T>): void => {
       heldRef.current = { page: Promise.resolve(kept) };
       update({ footer: 'failed' });
     };
     page.then(
       (completed) => {
         if (heldRef.current !== held) return;
-        if (previous !== null && completed.outcome.records === null) {
+        if (previous !== null && completed.records === null) {
           keepPrevious(previous);
           return;
         }
@@ -167,7 +156,7 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
           keepPrevious(previous);
           return;
         }
-        // No response becomes available: the placeholder shows until a refresh succeeds.
+        // No page arrives: the placeholder shows until a refresh succeeds.
         shownRef.current = null;
         update({ page: null });
       },
@@ -239,11 +228,10 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
 
   const { page, footer, refreshing } = state;
   return useMemo(() => {
-    const outcome = page?.outcome;
     return {
-      response: page,
-      records: outcome?.records ?? null,
-      parseError: outcome?.error ?? null,
+      loaded: page !== null,
+      records: page?.records ?? null,
+      parseError: page?.error ?? null,
       footer,
       refreshing,
       onRefresh,

@@ -7,7 +7,10 @@ import { offsetWithin } from './scroll_offset';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
-  /** A stable key per record (its id); the index only where a record has none. */
+  /**
+   * A stable key per record (its id); the index only where a record has none. Memoise it: a new
+   * function on every render makes the virtualizer rebuild its measurements.
+   */
   keyOf: (item: T, index: number) => string | number;
   renderItem: (item: T, index: number) => ReactNode;
   /** The scroll container the list lives in (from the paged-list view). */
@@ -76,14 +79,12 @@ export function VirtualList<T>({
     return () => window.removeEventListener('resize', read);
   }, [scroll, items]);
 
-  const keyOfRef = useRef(keyOf);
-  useLayoutEffect(() => {
-    keyOfRef.current = keyOf;
-  });
+  // The virtualizer asks for keys while this render draws, so it must see this render's keyOf:
+  // a ref brought up to date in an effect would still hold the previous one here.
   const getItemKey = useCallback((index: number) => {
     const item = items[index];
-    return item === undefined ? index : keyOfRef.current(item, index);
-  }, [items]);
+    return item === undefined ? index : keyOf(item, index);
+  }, [items, keyOf]);
   const estimate = useCallback(() => estimateSize, [estimateSize]);
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({

@@ -25,7 +25,7 @@ export function priceText(fen: number): string {
 }
 
 export const AdminBillingEntity = {
-  fromJson(r: JsonObject): AdminBillingEntity {
+  fromMap(r: JsonObject): AdminBillingEntity {
     return {
       id: reqInt(r, 'id'),
       uid: reqInt(r, 'uid'),
@@ -41,6 +41,6 @@ export const AdminBillingEntity = {
 export const AdminBillingList = {
   /** The bills of one page; empty unless "code" is 0 and the page holds records. */
   fromJson(bytes: Uint8Array): AdminBillingEntity[] {
-    return parsePagedRecords(bytes, 'data', AdminBillingEntity.fromJson, { emptyWhenMissing: true });
+    return parsePagedRecords(bytes, 'data', AdminBillingEntity.fromMap, { emptyWhenMissing: true });
   },
 };

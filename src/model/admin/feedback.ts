@@ -16,7 +16,7 @@ export interface AdminFeedbackEntity {
 }
 
 export const AdminFeedbackEntity = {
-  fromJson(r: JsonObject): AdminFeedbackEntity {
+  fromMap(r: JsonObject): AdminFeedbackEntity {
     const uid = reqInt(r, 'uid');
     return {
       id: reqInt(r, 'id'),
@@ -34,6 +34,6 @@ export const AdminFeedbackEntity = {
 export const AdminFeedbackList = {
   /** The reports of one page; empty unless "code" is 0 and the page holds records. */
   fromJson(bytes: Uint8Array): AdminFeedbackEntity[] {
-    return parsePagedRecords(bytes, 'data', AdminFeedbackEntity.fromJson, { emptyWhenMissing: true });
+    return parsePagedRecords(bytes, 'data', AdminFeedbackEntity.fromMap, { emptyWhenMissing: true });
   },
 };

@@ -10,7 +10,7 @@ export interface AdminLoginHistoryEntity {
 }
 
 export const AdminLoginHistoryEntity = {
-  fromJson(r: JsonObject): AdminLoginHistoryEntity {
+  fromMap(r: JsonObject): AdminLoginHistoryEntity {
     // The record's own id is never shown, but a record without a whole-number id is malformed.
     reqInt(r, 'id');
     return {
@@ -25,6 +25,6 @@ export const AdminLoginHistoryEntity = {
 export const AdminLoginHistoryList = {
   /** The sign-ins of one page; empty unless "code" is 0 and the page holds records. */
   fromJson(bytes: Uint8Array): AdminLoginHistoryEntity[] {
-    return parsePagedRecords(bytes, 'data', AdminLoginHistoryEntity.fromJson, { emptyWhenMissing: true });
+    return parsePagedRecords(bytes, 'data', AdminLoginHistoryEntity.fromMap, { emptyWhenMissing: true });
   },
 };

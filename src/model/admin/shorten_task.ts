@@ -13,7 +13,7 @@ export interface AdminShortenTaskEntity {
 }
 
 export const AdminShortenTaskEntity = {
-  fromJson(r: JsonObject): AdminShortenTaskEntity {
+  fromMap(r: JsonObject): AdminShortenTaskEntity {
     return {
       id: reqInt(r, 'id'),
       uid: reqInt(r, 'uid'),
@@ -28,6 +28,6 @@ export const AdminShortenTaskEntity = {
 export const AdminShortenTaskList = {
   /** The tasks of one page; empty unless "code" is 0 and the page holds records. */
   fromJson(bytes: Uint8Array): AdminShortenTaskEntity[] {
-    return parsePagedRecords(bytes, 'data', AdminShortenTaskEntity.fromJson, { emptyWhenMissing: true });
+    return parsePagedRecords(bytes, 'data', AdminShortenTaskEntity.fromMap, { emptyWhenMissing: true });
   },
 };

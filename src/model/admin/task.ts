@@ -47,7 +47,7 @@ export function originText(fromTaskId: number, createdFrom: string): string {
 }
 
 export const AdminTaskEntity = {
-  fromJson(r: JsonObject): AdminTaskEntity {
+  fromMap(r: JsonObject): AdminTaskEntity {
     const doneAt = reqInt(r, 'done_at');
     const fromTaskId = reqInt(r, 'from_task_id');
     const task: AdminTaskEntity = {
@@ -89,6 +89,6 @@ export const AdminTaskEntity = {
 export const AdminTaskList = {
   /** The tasks of one page; empty unless "code" is 0 and the page holds records. */
   fromJson(bytes: Uint8Array): AdminTaskEntity[] {
-    return parsePagedRecords(bytes, 'data', AdminTaskEntity.fromJson, { emptyWhenMissing: true });
+    return parsePagedRecords(bytes, 'data', AdminTaskEntity.fromMap, { emptyWhenMissing: true });
   },
 };

@@ -44,7 +44,7 @@ export function genderText(value: unknown): string {
 }
 
 export const AdminUserEntity = {
-  fromJson(record: JsonObject): AdminUserEntity {
+  fromMap(record: JsonObject): AdminUserEntity {
     const nickname = reqStr(record, 'nickname');
     return {
       uid: reqInt(record, 'uid'),
@@ -66,6 +66,6 @@ export const AdminUserEntity = {
 export const AdminUserList = {
   /** The members of one page; empty unless "code" is 0 and the page holds records. */
   fromJson(bytes: Uint8Array): AdminUserEntity[] {
-    return parsePagedRecords(bytes, 'data', AdminUserEntity.fromJson, { emptyWhenMissing: true });
+    return parsePagedRecords(bytes, 'data', AdminUserEntity.fromMap, { emptyWhenMissing: true });
   },
 };

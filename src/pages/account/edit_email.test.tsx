@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingOverlay } from '../../platform/loading';
+import { LoadingOverlay } from '../../components/loading_overlay';
 import { readStore, UserStore } from '../../providers';
 import { EditEmailPage } from './edit_email';
 import { SEND_CODE_LABEL } from './shared/use_resend_countdown';

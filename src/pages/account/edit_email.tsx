@@ -1,11 +1,13 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { AppBar } from '../../components/app_bar';
-import { showToastWithShadow } from '../../helper/toast';
-import { LoadingOverlay } from '../../platform/loading';
-import { useRoute } from '../../platform/navigator';
+import { submitAccountForm } from '../../api/account';
+import { useSubmit } from '../../components/use_submit';
+import { toast } from '../../components/toast';
+import { useRoute } from '../../components/navigator';
 import { readStore, UserStore, useStore } from '../../providers';
 import { maskEmail } from './shared/mask_email';
-import { postForEnvelope, requestMemberCode, resultText } from './shared/service';
+import { sendMemberCode } from './shared/member_code';
+import { resultText } from './shared/result_text';
 import { CodeButton, TextField } from './shared/text_field';
 import { useResendCountdown } from './shared/use_resend_countdown';
 import './shared/change_form.css';
@@ -39,9 +41,9 @@ const CHANGE_RESULTS: ReadonlyMap<number, string> = new Map([
 
 export function EditEmailPage(): ReactElement {
   const route = useRoute();
+  const submit = useSubmit();
   const { user } = useStore(UserStore);
   const [form, setForm] = useState(initialForm);
-  const pending = useRef(false);
   const current = useResendCountdown();
   const next = useResendCountdown();
   const canConfirm = [form.code, form.email, form.vcode, form.sign, form.vsign].every((v) => v !== '');
@@ -52,47 +54,37 @@ export function EditEmailPage(): ReactElement {
 
   /** One code request; the reply's "vcode" lands under `signKey`, its "stamp" under `stampKey`. */
   const requestCode = (body: Record<string, unknown> | undefined, signKey: 'sign' | 'vsign', stampKey: 'stamp' | 'vstamp') => async () => {
-    const pair = await requestMemberCode(body);
+    const pair = await sendMemberCode(body);
     if (!route.isAlive()) return false;
     if (pair === null) {
-      showToastWithShadow('验证码发送失败');
+      toast('验证码发送失败');
       return false;
     }
-    showToastWithShadow('验证码发送成功');
+    toast('验证码发送成功');
     setForm((f) => ({ ...f, [stampKey]: pair.stamp, [signKey]: pair.vcode }));
     return true;
   };
 
-  const _sendCode = (): Promise<void> => current.send(requestCode(undefined, 'sign', 'stamp'));
-  const _sendNewCode = (): Promise<void> => next.send(requestCode({ email: form.email }, 'vsign', 'vstamp'));
+  const sendCurrentCode = (): Promise<void> => current.send(requestCode(undefined, 'sign', 'stamp'));
+  const sendNewCode = (): Promise<void> => next.send(requestCode({ email: form.email }, 'vsign', 'vstamp'));
 
-  const _changeEmail = async (): Promise<void> => {
-    if (pending.current) return;
-    pending.current = true;
-    const overlay = LoadingOverlay.show('提交中');
-    let result: unknown = null;
-    try {
-      result = (await postForEnvelope('user/change_email', { ...form })).code;
-    } catch {
-      result = null;
-    } finally {
-      LoadingOverlay.dismiss(overlay);
-      pending.current = false;
-    }
-    if (result === 0) {
-      // The address changed on the service whether or not the screen is still open.
-      readStore(UserStore)
-        .fetchProfile()
-        .catch(() => undefined);
-    }
-    if (!route.isAlive()) return;
-    if (result === 0) {
-      showToastWithShadow('邮箱修改成功');
-      void route.close();
-      return;
-    }
-    showToastWithShadow(resultText(CHANGE_RESULTS, result, CHANGE_FAILED));
-  };
+  const changeEmail = (): Promise<void> =>
+    submit({
+      busyText: '提交中',
+      send: () => submitAccountForm('user/change_email', { ...form }),
+      settle: (result) => {
+        // The address changed on the service whether or not the screen is still open.
+        if (result === 0) readStore(UserStore).fetchProfile().catch(() => undefined);
+      },
+      finish: (result, screen) => {
+        if (result !== 0) {
+          toast(resultText(CHANGE_RESULTS, result, CHANGE_FAILED));
+          return;
+        }
+        toast('邮箱修改成功');
+        void screen.close();
+      },
+    });
 
   return (
     <div className="app-page">
@@ -110,7 +102,7 @@ export function EditEmailPage(): ReactElement {
             value={form.code}
             onChange={(t) => set('code', t)}
             autoComplete="one-time-code"
-            trailing={<CodeButton label={current.label} enabled={current.ready} onPress={() => void _sendCode()} />}
+            trailing={<CodeButton label={current.label} enabled={current.ready} onPress={() => void sendCurrentCode()} />}
           />
           <TextField hint="请输入新邮箱" value={form.email} onChange={(t) => set('email', t)} inputMode="email" autoComplete="email" />
           <TextField
@@ -118,12 +110,12 @@ export function EditEmailPage(): ReactElement {
             value={form.vcode}
             onChange={(t) => set('vcode', t)}
             autoComplete="one-time-code"
-            trailing={<CodeButton label={next.label} enabled={next.ready && form.email !== ''} onPress={() => void _sendNewCode()} />}
+            trailing={<CodeButton label={next.label} enabled={next.ready && form.email !== ''} onPress={() => void sendNewCode()} />}
           />
         </div>
       </div>
       <div className="account-bottom-bar">
-        <button type="button" className="raised-button raised-button--block account-main-button" disabled={!canConfirm} onClick={() => void _changeEmail()}>
+        <button type="button" className="raised-button raised-button--block account-main-button" disabled={!canConfirm} onClick={() => void changeEmail()}>
           确认修改
         </button>
       </div>

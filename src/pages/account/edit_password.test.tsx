@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LoadingOverlay } from '../../platform/loading';
+import { LoadingOverlay } from '../../components/loading_overlay';
 import { EditPasswordPage } from './edit_password';
 import { fail, FakeService, held, ok } from './shared/testing/fake_service';
 import { clearOverlays, openScreen, resetApp, signIn, toastText } from './shared/testing/harness';

@@ -1,9 +1,11 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { AppBar } from '../../components/app_bar';
-import { showToastWithShadow } from '../../helper/toast';
-import { LoadingOverlay } from '../../platform/loading';
-import { useRoute } from '../../platform/navigator';
-import { postForEnvelope, requestMemberCode, resultText } from './shared/service';
+import { submitAccountForm } from '../../api/account';
+import { useSubmit } from '../../components/use_submit';
+import { toast } from '../../components/toast';
+import { useRoute } from '../../components/navigator';
+import { sendMemberCode } from './shared/member_code';
+import { resultText } from './shared/result_text';
 import { CodeButton, TextField } from './shared/text_field';
 import { useResendCountdown } from './shared/use_resend_countdown';
 
@@ -30,9 +32,9 @@ const CHANGE_RESULTS: ReadonlyMap<number, string> = new Map([
 
 export function EditPasswordPage(): ReactElement {
   const route = useRoute();
+  const submit = useSubmit();
   const [form, setForm] = useState(initialForm);
   const [mismatch, setMismatch] = useState<string | null>(null);
-  const pending = useRef(false);
   const countdown = useResendCountdown();
   const canConfirm = form.code !== '' && form.passwd !== '' && form.passwd === form.repasswd && form.sign !== '';
 
@@ -42,40 +44,32 @@ export function EditPasswordPage(): ReactElement {
     setMismatch(text === form.passwd ? null : MISMATCH);
   };
 
-  const _sendCode = (): Promise<void> =>
+  const sendCode = (): Promise<void> =>
     countdown.send(async () => {
-      const pair = await requestMemberCode();
+      const pair = await sendMemberCode();
       if (!route.isAlive()) return false;
       if (pair === null) {
-        showToastWithShadow('验证码发送失败');
+        toast('验证码发送失败');
         return false;
       }
-      showToastWithShadow('验证码发送成功');
+      toast('验证码发送成功');
       setForm((f) => ({ ...f, stamp: pair.stamp, sign: pair.vcode }));
       return true;
     });
 
-  const _changePassword = async (): Promise<void> => {
-    if (pending.current) return;
-    pending.current = true;
-    const overlay = LoadingOverlay.show('修改中');
-    let result: unknown = null;
-    try {
-      result = (await postForEnvelope('user/change_pwd', { ...form })).code;
-    } catch {
-      result = null;
-    } finally {
-      LoadingOverlay.dismiss(overlay);
-      pending.current = false;
-    }
-    if (!route.isAlive()) return;
-    if (result === 0) {
-      showToastWithShadow('密码修改成功');
-      void route.close();
-      return;
-    }
-    showToastWithShadow(resultText(CHANGE_RESULTS, result, CHANGE_FAILED));
-  };
+  const changePassword = (): Promise<void> =>
+    submit({
+      busyText: '修改中',
+      send: () => submitAccountForm('user/change_pwd', { ...form }),
+      finish: (result, screen) => {
+        if (result !== 0) {
+          toast(resultText(CHANGE_RESULTS, result, CHANGE_FAILED));
+          return;
+        }
+        toast('密码修改成功');
+        void screen.close();
+      },
+    });
 
   return (
     <div className="app-page">
@@ -87,14 +81,14 @@ export function EditPasswordPage(): ReactElement {
             value={form.code}
             onChange={(t) => setForm((f) => ({ ...f, code: t }))}
             autoComplete="one-time-code"
-            trailing={<CodeButton label={countdown.label} enabled={countdown.ready} onPress={() => void _sendCode()} />}
+            trailing={<CodeButton label={countdown.label} enabled={countdown.ready} onPress={() => void sendCode()} />}
           />
           <TextField hint="请输入新密码" value={form.passwd} onChange={(t) => setForm((f) => ({ ...f, passwd: t }))} obscure autoComplete="new-password" />
           <TextField hint="请重复新的密码" value={form.repasswd} onChange={onRepeatChange} obscure autoComplete="new-password" errorText={mismatch} />
         </div>
       </div>
       <div className="account-bottom-bar">
-        <button type="button" className="raised-button raised-button--block account-main-button" disabled={!canConfirm} onClick={() => void _changePassword()}>
+        <button type="button" className="raised-button raised-button--block account-main-button" disabled={!canConfirm} onClick={() => void changePassword()}>
           确认修改
         </button>
       </div>

@@ -1,9 +1,9 @@
 import { useState, type ReactElement } from 'react';
-import { AppRequest } from '../../api/app_request';
+import { updateProfile } from '../../api/account';
 import { ActionSheet } from '../../components/action_sheet';
 import { AppBar } from '../../components/app_bar';
 import { SettingCell } from '../../components/setting_cell';
-import { showToastWithShadow } from '../../helper/toast';
+import { toast } from '../../components/toast';
 import { readStore, UserStore } from '../../providers';
 import './shared/account_forms.css';
 import './account_pages.css';
@@ -47,16 +47,15 @@ export function EditProfilePage(): ReactElement {
     const sent: ProfileForm = { ...form, nickname };
     setForm(sent);
     try {
-      // The reply is not read: the reloaded profile shows what the service holds.
-      await AppRequest.post('user/update_profile', { ...sent });
+      await updateProfile({ ...sent });
     } catch {
-      showToastWithShadow('保存失败，请重试');
+      toast('保存失败，请重试');
       return;
     }
     readStore(UserStore)
       .fetchProfile()
       .catch(() => undefined);
-    showToastWithShadow('保存成功');
+    toast('保存成功');
   };
 
   return (

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overrideConfig } from '../../app/config';
-import { PrefKey, SharedPreferencesHelper } from '../../platform/preferences';
+import { overrideConfig } from '../../config/config';
+import { PrefKey, preferences } from '../../platform/preferences';
 import { readStore, UserStore } from '../../providers';
 import { AccountSettingPage, invitationLink, isAcceptedWebhook } from './index';
 import { FakeService, held, ok } from './shared/testing/fake_service';
@@ -90,12 +90,12 @@ describe('AccountSettingPage', () => {
     ['still signs out when the service cannot be reached', 'drop' as const],
   ])('"注销登陆" %s, signs out here and closes only this screen', async (_case, reply) => {
     service.on('logout', reply);
-    const token = SharedPreferencesHelper.prefs?.getString(PrefKey.token);
+    const token = preferences.prefs?.getString(PrefKey.token);
     const { names } = await open();
     await userEvent.setup().click(screen.getByRole('button', { name: '注销登陆' }));
     await waitFor(() => expect(names()).toEqual(['/index']));
     expect(readStore(UserStore).user.uid).toBe(0);
-    expect(SharedPreferencesHelper.prefs?.getString(PrefKey.token)).toBe('');
+    expect(preferences.prefs?.getString(PrefKey.token)).toBe('');
     await service.received('logout');
     // The call carried the token the member had, although the local sign-out did not wait for it.
     expect(service.requests.find((r) => r.path === 'logout')?.token).toBe(`kesh ${token ?? ''}`);

@@ -1,17 +1,15 @@
-import { Icon as IonIcon } from '../../components/icon';
-import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
+import { updateWebhook } from '../../api/account';
 import { endSession } from '../../api/account_closing';
-import { AppRequest } from '../../api/app_request';
-import { config } from '../../app/config';
+import { config } from '../../config/config';
 import { AppBar } from '../../components/app_bar';
+import { LockIcon, MailIcon, TrashIcon } from '../../components/icons';
 import { SettingCell } from '../../components/setting_cell';
 import { hintWidth } from '../../helper/hint_width';
-import { showToastWithShadow } from '../../helper/toast';
+import { toast } from '../../components/toast';
 import { copyText } from '../../platform/clipboard';
-import { appNavigator, useRoute } from '../../platform/navigator';
+import { appNavigator, useRoute } from '../../components/navigator';
 import { readStore, UserStore, useStore } from '../../providers';
-import { DELETE_ACCOUNT_ICON } from './shared/icons';
 import './shared/account_forms.css';
 import './account_pages.css';
 
@@ -25,9 +23,6 @@ export function invitationLink(siteBaseUrl: string, inviteCode: string): string 
   return `${siteBaseUrl}?invite=${inviteCode}`;
 }
 
-function RowIcon({ icon }: { icon: string }): ReactElement {
-  return <IonIcon icon={icon} aria-hidden="true" className="account-row-icon" />;
-}
 
 export function AccountSettingPage(): ReactElement {
   const route = useRoute();
@@ -42,18 +37,18 @@ export function AccountSettingPage(): ReactElement {
     } catch {
       return; // nothing was copied, so nothing is announced
     }
-    showToastWithShadow('邀请链接复制成功！');
+    toast('邀请链接复制成功！');
   };
 
   const saveWebhook = (): void => {
     const text = webhook;
     if (!isAcceptedWebhook(text)) {
-      showToastWithShadow('请输入正确的链接');
+      toast('请输入正确的链接');
       return;
     }
     // Not awaited: the member is told at once, whatever the service answers.
-    AppRequest.post('user/update_webhook', { webhook: text }).catch(() => undefined);
-    showToastWithShadow('更新成功');
+    updateWebhook(text).catch(() => undefined);
+    toast('更新成功');
   };
 
   const signOut = (): void => {
@@ -69,9 +64,9 @@ export function AccountSettingPage(): ReactElement {
       <AppBar title="账号设置" />
       <div className="page-body">
         <div className="account-card">
-          <SettingCell icon={<RowIcon icon={mailOutline} />} title="修改邮箱" onTap={() => void appNavigator().pushNamed('/edit_email')} />
+          <SettingCell icon={<MailIcon className="account-row-icon" />} title="修改邮箱" onTap={() => void appNavigator().pushNamed('/edit_email')} />
           <div className="account-divider" />
-          <SettingCell icon={<RowIcon icon={lockClosedOutline} />} title="修改密码" onTap={() => void appNavigator().pushNamed('/edit_password')} />
+          <SettingCell icon={<LockIcon className="account-row-icon" />} title="修改密码" onTap={() => void appNavigator().pushNamed('/edit_password')} />
         </div>
         <section className="account-section" aria-labelledby="account-invite-heading">
           <h2 id="account-invite-heading" className="account-heading">
@@ -105,7 +100,7 @@ export function AccountSettingPage(): ReactElement {
           </div>
         </section>
         <div className="account-card account-card--gap">
-          <SettingCell icon={<RowIcon icon={DELETE_ACCOUNT_ICON} />} title="删除账号" onTap={() => void appNavigator().pushNamed('/delete_account')} />
+          <SettingCell icon={<TrashIcon className="account-row-icon" />} title="删除账号" onTap={() => void appNavigator().pushNamed('/delete_account')} />
         </div>
       </div>
       <div className="account-bottom-bar">

@@ -1,10 +1,10 @@
 import { useState, type ReactElement } from 'react';
-import { AppRequest } from '../../api/app_request';
+import { updatePreference } from '../../api/account';
 import { AppInfo } from '../../app/app_info';
 import { ActionSheet } from '../../components/action_sheet';
 import { AppBar } from '../../components/app_bar';
 import { SettingCell } from '../../components/setting_cell';
-import { showToastWithShadow } from '../../helper/toast';
+import { toast } from '../../components/toast';
 import type { UserEntity } from '../../model/user';
 import { readStore, UserStore, useStore } from '../../providers';
 import './shared/account_forms.css';
@@ -52,8 +52,8 @@ export function VipSettingPage(): ReactElement {
   const update = (next: PreferenceForm): void => {
     setForm(next);
     // Neither call is awaited: the member is told at once, the reload follows the update.
-    AppRequest.post('user/update_preference', { stealth: next.stealth, version: next.version, aspect: next.aspect }).catch(() => undefined);
-    showToastWithShadow('设置成功');
+    updatePreference(next).catch(() => undefined);
+    toast('设置成功');
     readStore(UserStore)
       .fetchProfile()
       .catch(() => undefined);

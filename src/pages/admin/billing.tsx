@@ -1,8 +1,8 @@
 import { useCallback, type ReactElement } from 'react';
 import { AppBar } from '../../components/app_bar';
 import { usePagedList } from '../../components/paged_list';
-import { ApiRoute } from '../../api/api_route';
-import { AdminBillingList, type AdminBillingEntity } from '../../model/admin/billing';
+import { adminBillPage } from '../../api/admin';
+import type { AdminBillingEntity } from '../../model/admin/billing';
 import { AdminList, RowSeparator } from './shared/admin_list';
 import { UserSearchBar, useInputText } from './shared/search_bar';
 import './shared/admin.css';
@@ -36,9 +36,7 @@ function BillRow({ bill, first }: { bill: AdminBillingEntity; first: boolean }):
 export function AdminBillingPage(): ReactElement {
   const user = useInputText();
   const list = usePagedList({
-    path: (page) => ApiRoute.adminBillingList(page, user.read()),
-    recordKey: 'data',
-    parse: AdminBillingList.fromJson,
+    load: (page) => adminBillPage(page, user.read()),
   });
   const renderItem = useCallback((bill: AdminBillingEntity, index: number) => <BillRow bill={bill} first={index === 0} />, []);
   return (

@@ -1,8 +1,8 @@
 import { useCallback, type ReactElement } from 'react';
 import { AppBar } from '../../components/app_bar';
 import { usePagedList } from '../../components/paged_list';
-import { ApiRoute } from '../../api/api_route';
-import { AdminFeedbackList, type AdminFeedbackEntity } from '../../model/admin/feedback';
+import { adminFeedbackPage } from '../../api/admin';
+import type { AdminFeedbackEntity } from '../../model/admin/feedback';
 import { AdminList, RowSeparator } from './shared/admin_list';
 import { UserSearchBar, useInputText } from './shared/search_bar';
 import './shared/admin.css';
@@ -34,9 +34,7 @@ function FeedbackRow({ report, first }: { report: AdminFeedbackEntity; first: bo
 export function AdminFeedbackPage(): ReactElement {
   const user = useInputText();
   const list = usePagedList({
-    path: (page) => ApiRoute.adminFeedbackList(page, user.read()),
-    recordKey: 'data',
-    parse: AdminFeedbackList.fromJson,
+    load: (page) => adminFeedbackPage(page, user.read()),
   });
   const renderItem = useCallback((report: AdminFeedbackEntity, index: number) => <FeedbackRow report={report} first={index === 0} />, []);
   return (

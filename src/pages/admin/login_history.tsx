@@ -1,8 +1,8 @@
 import { useCallback, type ReactElement } from 'react';
 import { AppBar } from '../../components/app_bar';
 import { usePagedList } from '../../components/paged_list';
-import { ApiRoute } from '../../api/api_route';
-import { AdminLoginHistoryList, type AdminLoginHistoryEntity } from '../../model/admin/login_history';
+import { adminSignInPage } from '../../api/admin';
+import type { AdminLoginHistoryEntity } from '../../model/admin/login_history';
 import { AdminList, RowSeparator } from './shared/admin_list';
 import { UserSearchBar, useInputText } from './shared/search_bar';
 import './shared/admin.css';
@@ -32,9 +32,7 @@ function LoginRow({ entry, first }: { entry: AdminLoginHistoryEntity; first: boo
 export function AdminLoginHistoryPage(): ReactElement {
   const user = useInputText();
   const list = usePagedList({
-    path: (page) => ApiRoute.adminLoginLogList(page, user.read()),
-    recordKey: 'data',
-    parse: AdminLoginHistoryList.fromJson,
+    load: (page) => adminSignInPage(page, user.read()),
   });
   const renderItem = useCallback((entry: AdminLoginHistoryEntity, index: number) => <LoginRow entry={entry} first={index === 0} />, []);
   return (

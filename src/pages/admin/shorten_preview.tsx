@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { HtmlView, shortenHtmlStyles } from '../../components/html_view';
-import { useRoute } from '../../platform/navigator';
+import { useRoute } from '../../components/navigator';
 import { BottomBar } from './shared/bottom_bar';
 import './shared/admin.css';
 

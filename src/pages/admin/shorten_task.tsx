@@ -1,11 +1,9 @@
 import { useCallback, type ReactElement } from 'react';
 import { AppBar } from '../../components/app_bar';
 import { usePagedList } from '../../components/paged_list';
-import { AppRequest } from '../../api/app_request';
-import { ApiRoute } from '../../api/api_route';
-import { ShortenPreviewPage } from '../../app/lazy_pages';
-import { AdminShortenTaskList, type AdminShortenTaskEntity } from '../../model/admin/shorten_task';
-import { appNavigator, useRoute } from '../../platform/navigator';
+import { adminShortenTaskPage, markShortenTaskBad } from '../../api/admin';
+import type { AdminShortenTaskEntity } from '../../model/admin/shorten_task';
+import { appNavigator, useRoute } from '../../components/navigator';
 import { AdminList, RowSeparator } from './shared/admin_list';
 import { RECORD_TOASTS, runOperation } from './shared/operation_call';
 import { UserSearchBar, useInputText } from './shared/search_bar';
@@ -14,7 +12,7 @@ import './shared/admin.css';
 const idOf = (task: AdminShortenTaskEntity): number => task.id;
 
 function openPreview(task: AdminShortenTaskEntity): void {
-  void appNavigator().push({ build: () => <ShortenPreviewPage prompt={task.prompt} result={task.result} />, transition: 'slideUp' });
+  void appNavigator().push({ ...appNavigator().routeWith('/admin/shorten_preview', { prompt: task.prompt, result: task.result }), transition: 'slideUp' });
 }
 
 interface RowProps {
@@ -48,16 +46,14 @@ export function AdminShortenTaskPage(): ReactElement {
   const route = useRoute();
   const user = useInputText();
   const list = usePagedList({
-    path: (page) => ApiRoute.adminShortenTaskList(page, user.read()),
-    recordKey: 'data',
-    parse: AdminShortenTaskList.fromJson,
+    load: (page) => adminShortenTaskPage(page, user.read()),
   });
 
   const { requestRefresh } = list;
   // No confirmation: each tap sends its own report.
   const mark = useCallback(
     async (task: AdminShortenTaskEntity) => {
-      const ok = await runOperation(() => AppRequest.post('admin/shorten_task_bad', { id: task.id, hash: task.hash }), RECORD_TOASTS);
+      const ok = await runOperation(() => markShortenTaskBad(task.id, task.hash), RECORD_TOASTS);
       if (ok && route.isAlive()) requestRefresh();
     },
     [requestRefresh, route],

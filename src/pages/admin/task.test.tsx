@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { inShanghai, taskRecord } from '../../model/admin/testing';
-import { appNavigator } from '../../platform/navigator';
+import { appNavigator } from '../../components/navigator';
 import { AdminTaskPage } from './task';
 import { answer, bodiesTo, byPath, clearOverlays, mountScreen, page, paths, phoneLayout, startService, toastText, type TestServer } from './shared/testing';
 

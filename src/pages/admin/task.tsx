@@ -3,12 +3,10 @@ import { ActionSheet } from '../../components/action_sheet';
 import { AppBar } from '../../components/app_bar';
 import { EasyDialog } from '../../components/dialog';
 import { usePagedList } from '../../components/paged_list';
-import { AppRequest } from '../../api/app_request';
-import { ApiRoute } from '../../api/api_route';
-import { showToastWithShadow } from '../../helper/toast';
-import { ImageViewerPage } from '../../app/lazy_pages';
-import { AdminTaskList, type AdminTaskEntity } from '../../model/admin/task';
-import { appNavigator, useRoute } from '../../platform/navigator';
+import { adminTaskPage, clearTaskFlag, flagTask, reloadTasks } from '../../api/admin';
+import { toast } from '../../components/toast';
+import type { AdminTaskEntity } from '../../model/admin/task';
+import { appNavigator, useRoute } from '../../components/navigator';
 import { onActivateKey } from './shared/activate_key';
 import { AdminList } from './shared/admin_list';
 import { Chip } from './shared/badges';
@@ -23,7 +21,7 @@ import './shared/admin.css';
 const idOf = (task: AdminTaskEntity): number => task.id;
 
 function viewPicture(url: string): void {
-  void appNavigator().push({ build: () => <ImageViewerPage url={url} />, transition: 'slideUp' });
+  void appNavigator().push({ ...appNavigator().routeWith('/admin/view_img', { url }), transition: 'slideUp' });
 }
 
 interface TaskCardProps {
@@ -97,10 +95,10 @@ async function runTaskAction(task: AdminTaskEntity, action: TaskAction, refresh:
     return;
   }
   try {
-    if (action.kind === 'flag') await AppRequest.post('admin/task_is_bad', { id: task.id, msg: action.msg });
-    else await AppRequest.post('admin/task_is_normal', { id: task.id });
+    if (action.kind === 'flag') await flagTask(task.id, action.msg);
+    else await clearTaskFlag(task.id);
   } catch {
-    showToastWithShadow(TASK_TOASTS.failed);
+    toast(TASK_TOASTS.failed);
   }
   refresh();
 }
@@ -109,7 +107,7 @@ function confirmReload(): void {
   EasyDialog.show({
     title: '重载任务',
     content: '即将重载所有待处理的任务到队列？',
-    buttons: [{ text: '取消' }, { text: '确定', onTap: () => void runOperation(() => AppRequest.get('admin/reload_task'), TASK_TOASTS) }],
+    buttons: [{ text: '取消' }, { text: '确定', onTap: () => void runOperation(reloadTasks, TASK_TOASTS) }],
   });
 }
 
@@ -120,9 +118,7 @@ export function AdminTaskPage(): ReactElement {
   const uid = useInputText();
   const status = useFilterChoice();
   const list = usePagedList({
-    path: (page) => ApiRoute.adminTaskList(page, status.ref.current, taskId.read(), uid.read()),
-    recordKey: 'data',
-    parse: AdminTaskList.fromJson,
+    load: (page) => adminTaskPage(page, { status: status.ref.current, taskId: taskId.read(), user: uid.read() }),
   });
   const [barRef, barHeight] = useMeasuredHeight();
 

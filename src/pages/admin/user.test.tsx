@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { inShanghai, memberRecord } from '../../model/admin/testing';
 import { AdminUserPage } from './user';
 import { answer, bodiesTo, byPath, clearOverlays, mountScreen, page, paths, phoneLayout, startService, toastText, type TestServer } from './shared/testing';
@@ -127,9 +127,12 @@ describe('AdminUserPage', () => {
 
   it('shows "暂无数据" for a page it cannot read and recovers with the next search', async () => {
     server.respond = () => ({ body: page([memberRecord({ uid: '1024' })]) });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const user = userEvent.setup();
     mountScreen(() => <AdminUserPage />);
     expect(await screen.findByText('暂无数据')).toBeInTheDocument();
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('管理列表解析失败', expect.objectContaining({ message: '"uid" is not an integer' })));
+    warn.mockRestore();
     server.respond = () => ({ body: page(members) });
     await user.click(screen.getByRole('button', { name: '搜索' }));
     expect(await screen.findByText('UID:1024')).toBeInTheDocument();

@@ -3,10 +3,9 @@ import { ActionSheet } from '../../components/action_sheet';
 import { AppBar } from '../../components/app_bar';
 import { EasyDialog } from '../../components/dialog';
 import { usePagedList } from '../../components/paged_list';
-import { AppRequest } from '../../api/app_request';
-import { ApiRoute } from '../../api/api_route';
-import { AdminUserList, type AdminUserEntity } from '../../model/admin/user';
-import { useRoute } from '../../platform/navigator';
+import { adminUserPage, blockUser, dealUser } from '../../api/admin';
+import type { AdminUserEntity } from '../../model/admin/user';
+import { useRoute } from '../../components/navigator';
 import { onActivateKey } from './shared/activate_key';
 import { AdminList } from './shared/admin_list';
 import { Chip, CornerRibbon } from './shared/badges';
@@ -54,10 +53,10 @@ function UserCard({ user, onTap }: { user: AdminUserEntity; onTap: (user: AdminU
 async function doOperation(user: AdminUserEntity, op: UserOperation, refresh: () => void): Promise<void> {
   if (op.type === 'block') {
     // The service flips the state itself: only the member is sent.
-    const ok = await runOperation(() => AppRequest.post('admin/block_user', { user: user.uid }), RECORD_TOASTS);
+    const ok = await runOperation(() => blockUser(user.uid), RECORD_TOASTS);
     if (ok) refresh();
   } else {
-    await runOperation(() => AppRequest.post('admin/deal/user', { uuid: user.uuid, type: op.type, value: op.value }), RECORD_TOASTS);
+    await runOperation(() => dealUser(user.uuid, op.type, op.value), RECORD_TOASTS);
   }
 }
 
@@ -67,9 +66,7 @@ export function AdminUserPage(): ReactElement {
   const keyword = useInputText();
   const level = useFilterChoice();
   const list = usePagedList({
-    path: (page) => ApiRoute.adminUserList(page, level.ref.current, keyword.read()),
-    recordKey: 'data',
-    parse: AdminUserList.fromJson,
+    load: (page) => adminUserPage(page, level.ref.current, keyword.read()),
   });
 
   const { requestRefresh } = list;

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
-import { appNavigator } from '../../platform/navigator';
+import { appNavigator } from '../../components/navigator';
 import { ImageViewerPage } from './view_img';
 import { clearOverlays, mountScreen } from './shared/testing';
 

@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { useRoute } from '../../platform/navigator';
+import { useRoute } from '../../components/navigator';
 import { onActivateKey } from './shared/activate_key';
 import { BottomBar } from './shared/bottom_bar';
 import './shared/admin.css';

@@ -38,8 +38,7 @@ async function openLoaded(art: Record<string, unknown> = {}): Promise<{ names: (
 }
 
 const count = (label: '下载' | '点赞' | '收藏') => screen.getByRole('button', { name: new RegExp(`^${label}\\d+$`) });
-// Ionic hands the button's label to the inner button of its shadow root, which jsdom does not draw.
-const backButton = () => document.querySelector<HTMLButtonElement>('.art-detail__bar button');
+const backButton = () => screen.queryByRole('button', { name: '返回' });
 const dialog = () => screen.queryByRole('dialog');
 const actionPosts = () => api.requests.filter((r) => r.path.startsWith('treasure/'));
 

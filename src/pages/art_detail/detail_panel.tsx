@@ -41,9 +41,9 @@ export function DetailPanel({ art, actions }: { art: ArtEntity; actions: ArtActi
         <div className="art-detail__who">
           <p className="art-detail__nickname">{art.nickname}</p>
           <div className="art-detail__counts">
-            <CountButton label="下载" count={art.download_count} icon={<DownloadIcon />} onTap={actions.downImgToGallery} />
-            <CountButton label="点赞" count={art.like_count} icon={<LikeIcon />} onTap={actions.likeIt} />
-            <CountButton label="收藏" count={art.collect_count} icon={<CollectIcon />} onTap={actions.collectIt} />
+            <CountButton label="下载" count={art.download_count} icon={<DownloadIcon />} onTap={actions.savePicture} />
+            <CountButton label="点赞" count={art.like_count} icon={<LikeIcon />} onTap={actions.like} />
+            <CountButton label="收藏" count={art.collect_count} icon={<CollectIcon />} onTap={actions.collect} />
           </div>
         </div>
       </div>
@@ -52,10 +52,10 @@ export function DetailPanel({ art, actions }: { art: ArtEntity; actions: ArtActi
         <span>{`日期：${dateText(art.created_at)}`}</span>
       </div>
       <div className="art-detail__actions">
-        <button type="button" className="art-detail__action art-detail__action--copy" onClick={actions.copyPromptText}>
+        <button type="button" className="art-detail__action art-detail__action--copy" onClick={actions.copyPrompt}>
           复制指令
         </button>
-        <button type="button" className="art-detail__action raised-button" onClick={actions.downImgToGallery}>
+        <button type="button" className="art-detail__action raised-button" onClick={actions.savePicture}>
           下载超清图片到相册
         </button>
       </div>

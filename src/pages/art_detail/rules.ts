@@ -1,19 +1,10 @@
 // What the detail screen's paid actions cost, how they are confirmed, and what each answer of the
 // service means for the member. Pure: the screen turns these outcomes into requests and toasts.
 
-import { decodeEnvelope } from '../../api/app_request';
-import type { AppResponse } from '../../api/app_response';
+import type { ArtAction, ArtActionAnswer } from '../../api/gallery';
 import type { EasyDialogOptions } from '../../components/dialog';
 
-export type ArtAction = 'like' | 'collect' | 'copy' | 'download';
-
-/** The service path of each action; the body is {"id": picture id}. */
-export const ACTION_PATH: Readonly<Record<ArtAction, string>> = {
-  like: 'treasure/like',
-  collect: 'treasure/collect',
-  copy: 'treasure/prompt',
-  download: 'treasure/download',
-};
+export type { ArtAction } from '../../api/gallery';
 
 export const MSG = {
   signIn: '请先登录账号！',
@@ -62,10 +53,9 @@ export type Outcome =
  * Reads an action's answer. A body that is not a JSON object never gets here (the request client
  * fails on it); a success whose "data" is not the text it must be is a failure to retry.
  */
-export function readOutcome(action: ArtAction, response: AppResponse): Outcome {
-  const envelope = decodeEnvelope(response);
-  const ok = response.status === 200;
-  const code = envelope.code;
+export function readOutcome(action: ArtAction, answer: ArtActionAnswer): Outcome {
+  const ok = answer.status === 200;
+  const { code, data } = answer;
   switch (action) {
     case 'like':
     case 'collect':
@@ -75,6 +65,6 @@ export function readOutcome(action: ArtAction, response: AppResponse): Outcome {
     case 'copy':
     case 'download':
       if (!ok || code !== 0) return { kind: 'toast', message: MSG.noTickets };
-      return typeof envelope.data === 'string' ? { kind: 'payload', text: envelope.data } : { kind: 'toast', message: MSG.retry };
+      return typeof data === 'string' ? { kind: 'payload', text: data } : { kind: 'toast', message: MSG.retry };
   }
 }

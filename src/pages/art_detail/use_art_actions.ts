@@ -1,21 +1,21 @@
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { AppRequest } from '../../api/app_request';
+import { ART_ACTION_PATH, sendArtAction } from '../../api/gallery';
 import { EasyDialog } from '../../components/dialog';
-import { showToastWithShadow } from '../../helper/toast';
+import { toast } from '../../components/toast';
 import { copyText } from '../../platform/clipboard';
 import { lastPathSegment, savePictureFrom } from '../../platform/gallery';
+import { isSignedIn } from '../../model/user';
 import { readStore, UserStore } from '../../providers';
-import { ACTION_PATH, MSG, priceDialog, priceDialogOptions, readOutcome, type ArtAction, type Outcome } from './rules';
+import { MSG, priceDialog, priceDialogOptions, readOutcome, type ArtAction, type Outcome } from './rules';
 
 export interface ArtActions {
-  /** `_likeIt` */
-  likeIt(): void;
-  /** `_collectIt`: asks at levels 0 and 1, then `_doCollect`. */
-  collectIt(): void;
-  /** `_copyPromptText`: asks at levels 0 and 1, then `_doCopy`. */
-  copyPromptText(): void;
-  /** `_downImgToGallery`: asks at levels 0 and 1, then `_doDownload`. */
-  downImgToGallery(): void;
+  like(): void;
+  /** Asks for the price first at VIP levels 0 and 1. */
+  collect(): void;
+  /** Asks for the price first at VIP levels 0 and 1. */
+  copyPrompt(): void;
+  /** Asks for the price first at VIP levels 0 and 1; saves the full-resolution file. */
+  savePicture(): void;
 }
 
 export interface ActionTarget {
@@ -47,27 +47,27 @@ export function useArtActions(target: ActionTarget): ArtActions {
     busy.current.add(action);
     const { id } = targetRef.current;
     const alive = (): boolean => targetRef.current.isAlive();
-    const toast = (message: string): void => {
-      if (alive()) showToastWithShadow(message);
+    const tell = (message: string): void => {
+      if (alive()) toast(message);
     };
     try {
       let outcome: Outcome;
       try {
-        outcome = readOutcome(action, await AppRequest.post(ACTION_PATH[action], { id }));
+        outcome = readOutcome(action, await sendArtAction(action, id));
       } catch (error) {
         // No answer at all, or one that is not a service envelope.
-        console.log(`${ACTION_PATH[action]} 请求失败 `, error);
-        toast(MSG.retry);
+        console.log(`${ART_ACTION_PATH[action]} 请求失败 `, error);
+        tell(MSG.retry);
         return;
       }
       if (outcome.kind === 'toast') {
-        toast(outcome.message);
+        tell(outcome.message);
       } else if (outcome.kind === 'reload') {
         if (alive()) targetRef.current.reload();
       } else if (action === 'copy') {
-        await deliverPrompt(outcome.text, toast);
+        await deliverPrompt(outcome.text, tell);
       } else {
-        await deliverPicture(outcome.text, id, toast, () => {
+        await deliverPicture(outcome.text, id, tell, () => {
           if (alive()) targetRef.current.reload();
         });
       }
@@ -79,8 +79,8 @@ export function useArtActions(target: ActionTarget): ArtActions {
   const ask = useCallback(
     (action: ArtAction): void => {
       const user = readStore(UserStore).user;
-      if (user.uid < 1) {
-        showToastWithShadow(MSG.signIn);
+      if (!isSignedIn(user)) {
+        toast(MSG.signIn);
         return;
       }
       if (busy.current.has(action)) return;
@@ -93,34 +93,34 @@ export function useArtActions(target: ActionTarget): ArtActions {
 
   return useMemo(
     () => ({
-      likeIt: () => ask('like'),
-      collectIt: () => ask('collect'),
-      copyPromptText: () => ask('copy'),
-      downImgToGallery: () => ask('download'),
+      like: () => ask('like'),
+      collect: () => ask('collect'),
+      copyPrompt: () => ask('copy'),
+      savePicture: () => ask('download'),
     }),
     [ask],
   );
 }
 
-/** `_doCopy` after the answer: the prompt goes on the clipboard, and only then "复制成功！". */
-async function deliverPrompt(prompt: string, toast: (message: string) => void): Promise<void> {
+/** After a paid copy: the prompt goes on the clipboard, and only then "复制成功！". */
+async function deliverPrompt(prompt: string, tell: (message: string) => void): Promise<void> {
   try {
     await copyText(prompt);
   } catch (error) {
     console.log('复制失败 ', error);
-    toast(MSG.retry);
+    tell(MSG.retry);
     return;
   }
-  toast(MSG.copied);
+  tell(MSG.copied);
 }
 
-/** `_doDownload` after the answer: fetch the file, save it under its own name, reload on success. */
-async function deliverPicture(url: string, id: number, toast: (message: string) => void, reload: () => void): Promise<void> {
+/** After a paid download: fetch the file, save it under its own name, reload on success. */
+async function deliverPicture(url: string, id: number, tell: (message: string) => void, reload: () => void): Promise<void> {
   const outcome = await savePictureFrom(url, fileNameFor(url, id));
   if (outcome === 'saved') {
     reload();
-    toast(MSG.saved);
+    tell(MSG.saved);
   } else {
-    toast(outcome === 'downloadFailed' ? MSG.retry : MSG.saveFailed);
+    tell(outcome === 'downloadFailed' ? MSG.retry : MSG.saveFailed);
   }
 }

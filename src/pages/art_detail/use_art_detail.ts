@@ -1,14 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ApiRoute } from '../../api/api_route';
-import { AppRequest } from '../../api/app_request';
-import type { AppResponse } from '../../api/app_response';
-import { showToastWithShadow } from '../../helper/toast';
-import { ArtEntity, emptyArt } from '../../model/art';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { artDetail } from '../../api/gallery';
+import { toast } from '../../components/toast';
+import { emptyArt, type ArtEntity } from '../../model/art';
 import { MSG } from './rules';
 
 export interface ArtDetail {
-  /** The held detail; null until the first answer (or the first failure). */
-  readonly response: AppResponse | null;
   /** False while nothing is held yet: the screen shows its loading indicator. */
   readonly ready: boolean;
   /** The record of the held detail; the empty record when the service refused it. */
@@ -19,20 +15,9 @@ export interface ArtDetail {
   isAlive(): boolean;
 }
 
-function parse(response: AppResponse | null): ArtEntity {
-  if (response === null) return emptyArt;
-  try {
-    return ArtEntity.fromJson(response.bytes);
-  } catch (error) {
-    // A record the app cannot read is shown as the empty one rather than failing the screen.
-    console.log('作品详情解析失败 ', error);
-    return emptyArt;
-  }
-}
-
 /** The detail of one picture, requested when the screen opens and again after a successful action. */
 export function useArtDetail(id: number, taskHash: string): ArtDetail {
-  const [held, setHeld] = useState<{ response: AppResponse | null; ready: boolean }>({ response: null, ready: false });
+  const [held, setHeld] = useState<{ art: ArtEntity; ready: boolean }>({ art: emptyArt, ready: false });
   const alive = useRef(false);
   const generation = useRef(0);
   const started = useRef(false);
@@ -40,12 +25,12 @@ export function useArtDetail(id: number, taskHash: string): ArtDetail {
 
   const request = useCallback((): void => {
     const mine = ++generation.current;
-    AppRequest.get(ApiRoute.artDetail(id, taskHash)).then(
-      (response) => {
+    artDetail(id, taskHash).then(
+      (art) => {
         // Only the newest request may replace what is held.
         if (alive.current && mine === generation.current) {
           readyRef.current = true;
-          setHeld({ response, ready: true });
+          setHeld({ art, ready: true });
         }
       },
       (error: unknown) => {
@@ -55,8 +40,8 @@ export function useArtDetail(id: number, taskHash: string): ArtDetail {
         // tells the member. A failed reload keeps the detail that is on screen.
         if (!readyRef.current) {
           readyRef.current = true;
-          showToastWithShadow(MSG.retry);
-          setHeld({ response: null, ready: true });
+          toast(MSG.retry);
+          setHeld({ art: emptyArt, ready: true });
         }
       },
     );
@@ -74,7 +59,6 @@ export function useArtDetail(id: number, taskHash: string): ArtDetail {
     };
   }, [request]);
 
-  const art = useMemo(() => parse(held.response), [held.response]);
   const isAlive = useCallback(() => alive.current, []);
-  return { response: held.response, ready: held.ready, art, reload: request, isAlive };
+  return { ready: held.ready, art: held.art, reload: request, isAlive };
 }

@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config, overrideConfig } from '../../app/config';
-import { ToastHost } from '../../helper/toast';
+import { config, overrideConfig } from '../../config/config';
+import { ToastHost } from '../../components/toast';
 import { defaultUser } from '../../model/user';
 import { AdvertisementStore, readStore, registerStores, registry, UserStore } from '../../providers';
 import { startTestServer, type Recorded, type TestServer } from '../../test/http_fixture';
-import { _show_award_ad, isAwardAdRunning, rewardAdCode, type RewardAdRequest } from './award_ad';
+import { playRewardAd, isRewardAdRunning, rewardAdCode, type RewardAdRequest } from './award_ad';
 import { endNewestAd, scriptedLayer, type ScriptedLayer } from './testing';
 
 // Redemptions go to a real HTTP server on 127.0.0.1.
@@ -56,8 +56,8 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // Leaves no request under way for the next test.
-  if (isAwardAdRunning()) endNewestAd(code);
-  await vi.waitFor(() => expect(isAwardAdRunning()).toBe(false));
+  if (isRewardAdRunning()) endNewestAd(code);
+  await vi.waitFor(() => expect(isRewardAdRunning()).toBe(false));
   vi.restoreAllMocks();
   overrideConfig(savedConfig);
 });
@@ -70,12 +70,12 @@ function flagHistory(): boolean[] {
   return history;
 }
 
-describe('_show_award_ad', () => {
+describe('playRewardAd', () => {
   it('requests the reward slot for the member, and a watched and tapped ad earns 3 and then 2 tickets', async () => {
     const toasts = watchToasts();
     const flags = flagHistory();
     const layer = scriptedLayer();
-    await _show_award_ad(layer.request);
+    await playRewardAd(layer.request);
 
     expect(rewardAdCode()).toEqual(code);
     expect(layer.calls).toEqual([{ codes: [code], userId: 'uuid-of-2', timeout: 5 }]);
@@ -108,7 +108,7 @@ describe('_show_award_ad', () => {
     ]);
 
     // The next request carries a tag of its own.
-    await _show_award_ad(layer.request);
+    await playRewardAd(layer.request);
     layer.cb.onClick(code);
     await vi.waitFor(() => expect(redeems()).toHaveLength(4));
     expect(redeems()[3]?.tag).not.toBe(click1?.tag);
@@ -116,20 +116,24 @@ describe('_show_award_ad', () => {
 
   it('logs a failed entry and custom parameters without ending the request', async () => {
     const layer = scriptedLayer();
-    await _show_award_ad(layer.request);
+    await playRewardAd(layer.request);
     layer.cb.onFail(code, 'no fill');
     layer.cb.onCustomParams(code, { a: 1 });
-    expect(isAwardAdRunning()).toBe(true);
+    expect(isRewardAdRunning()).toBe(true);
     expect(logs.slice(1)).toEqual([`激励广告失败 ${entry} no fill`, `激励广告自定义参数 ${entry} {"a":1}`]);
   });
 
   it('redeems nothing for a video that was not watched to the end', async () => {
     const layer = scriptedLayer();
-    await _show_award_ad(layer.request);
+    await playRewardAd(layer.request);
     layer.cb.onVerify(code, false, '船票', 0, {});
     layer.cb.onClose(code);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(redeems()).toEqual([]);
+    // A tap on the next ad redeems: its request is the only redemption the service sees.
+    const next = scriptedLayer();
+    await playRewardAd(next.request);
+    next.cb.onClick(code);
+    await expect.poll(() => redeems().map((r) => r.num)).toEqual([2]);
+    next.cb.onClose(code);
     expect(logs).toContain(`激励广告关闭 ${entry} false 船票 0 {}`);
   });
 
@@ -137,7 +141,7 @@ describe('_show_award_ad', () => {
     granting = false;
     const toasts = watchToasts();
     const layer = scriptedLayer();
-    await _show_award_ad(layer.request);
+    await playRewardAd(layer.request);
     layer.cb.onClick(code);
     await vi.waitFor(() => expect(redeems()).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 50));
@@ -145,31 +149,31 @@ describe('_show_award_ad', () => {
   });
 
   it.each<[string, (layer: ScriptedLayer) => Promise<void>, string | null]>([
-    ['the layer answers false', (l) => _show_award_ad(scriptedLayerAnswering(l, false)), null],
-    ['the layer throws', (l) => _show_award_ad(scriptedLayerAnswering(l, 'throw')), null],
-    ['the ad times out', async (l) => { await _show_award_ad(l.request); l.cb.onTimeout(); }, '激励广告加载超时'],
-    ['every entry fails', async (l) => { await _show_award_ad(l.request); l.cb.onAllFail(); }, '激励广告所有广告位都加载失败'],
+    ['the layer answers false', (l) => playRewardAd(scriptedLayerAnswering(l, false)), null],
+    ['the layer throws', (l) => playRewardAd(scriptedLayerAnswering(l, 'throw')), null],
+    ['the ad times out', async (l) => { await playRewardAd(l.request); l.cb.onTimeout(); }, '激励广告加载超时'],
+    ['every entry fails', async (l) => { await playRewardAd(l.request); l.cb.onAllFail(); }, '激励广告所有广告位都加载失败'],
   ])('when %s: the flag is cleared once, "获取失败请重试" shows and a new press works', async (_name, run, line) => {
     const toasts = watchToasts();
     const flags = flagHistory();
     const layer = scriptedLayer();
     await run(layer);
     expect(flags).toEqual([true, false]);
-    expect(isAwardAdRunning()).toBe(false);
+    expect(isRewardAdRunning()).toBe(false);
     await vi.waitFor(() => expect(toasts).toEqual(['获取失败请重试']));
     if (line !== null) expect(logs.at(-1)).toBe(line);
 
     const again = scriptedLayer();
-    await _show_award_ad(again.request);
+    await playRewardAd(again.request);
     expect(again.calls).toHaveLength(1);
   });
 
   it('ignores a second press while a request is under way, and a late report of an ended one', async () => {
     let answer: (v: boolean) => void = () => undefined;
     const slow = scriptedLayer(() => new Promise<boolean>((resolve) => (answer = resolve)));
-    const first = _show_award_ad(slow.request);
+    const first = playRewardAd(slow.request);
     const second = scriptedLayer();
-    await _show_award_ad(second.request);
+    await playRewardAd(second.request);
     expect(second.calls).toHaveLength(0);
     answer(true);
     await first;
@@ -177,10 +181,10 @@ describe('_show_award_ad', () => {
 
     const flags = flagHistory();
     const next = scriptedLayer();
-    await _show_award_ad(next.request);
+    await playRewardAd(next.request);
     // The ended request reports once more: the running one goes on.
     slow.cb.onClose(code);
-    expect(isAwardAdRunning()).toBe(true);
+    expect(isRewardAdRunning()).toBe(true);
     expect(flags).toEqual([true]);
   });
 });

@@ -1,10 +1,10 @@
 // The reward video of the ticket wallet: one request to the ad layer, the two rewards it can earn
 // (watching it to the end, tapping it) and the ad-showing flag that holds back the return ad.
 
-import { config } from '../../app/config';
-import { AD_TIMEOUT_SECONDS } from '../../app/durations';
+import { config } from '../../config/config';
+import { AD_TIMEOUT_SECONDS } from '../../config/durations';
 import { randomString } from '../../helper/random_string';
-import { showToastWithShadow } from '../../helper/toast';
+import { toast } from '../../components/toast';
 import { adCodeJson, requestRewardAd, type AdCode, type RewardAdCallbacks } from '../../platform/ads';
 import { AdvertisementStore, readStore, UserStore } from '../../providers';
 import type { RedeemOptions } from '../../providers/user';
@@ -31,7 +31,7 @@ function log(line: string): void {
 let active: object | null = null;
 
 /** True from the start of a reward request until its ad has closed or the request ended without one. */
-export function isAwardAdRunning(): boolean {
+export function isRewardAdRunning(): boolean {
   return active !== null;
 }
 
@@ -42,7 +42,7 @@ function redeem(options?: RedeemOptions): void {
     .redeemTicket(config.rewardSlot.ios, options)
     .then(
       (granted) => {
-        if (granted > 0) showToastWithShadow(`成功获取${granted}张船票`);
+        if (granted > 0) toast(`成功获取${granted}张船票`);
       },
       (error: unknown) => log(`激励广告奖励失败 ${String(error)}`),
     );
@@ -53,7 +53,7 @@ function redeem(options?: RedeemOptions): void {
  * ad-showing flag is set before the request and cleared exactly once, on whichever way it ends;
  * every ending without an ad on screen shows "获取失败请重试".
  */
-export async function _show_award_ad(request: RewardAdRequest = requestRewardAd): Promise<void> {
+export async function playRewardAd(request: RewardAdRequest = requestRewardAd): Promise<void> {
   if (active !== null) return;
   const session = {};
   active = session;
@@ -64,7 +64,7 @@ export async function _show_award_ad(request: RewardAdRequest = requestRewardAd)
     // A late report of an earlier request must not end the one under way now.
     if (active !== session) return;
     active = null;
-    if (withoutAd) showToastWithShadow('获取失败请重试');
+    if (withoutAd) toast('获取失败请重试');
     ads.updateAdShowingState(false);
   };
 

@@ -1,15 +1,13 @@
-import { Icon as IonIcon } from '../../components/icon';
-import { heart, star } from 'ionicons/icons';
 import { memo, type ReactElement } from 'react';
-import { ArtDetailPage } from '../../app/lazy_pages';
 import { BlurWidget } from '../../components/blur_widget';
+import { HeartIcon, StarIcon } from '../../components/icons';
 import type { CollectionEntity } from '../../model/collection';
-import { appNavigator } from '../../platform/navigator';
+import { appNavigator } from '../../components/navigator';
 import './collection_card.css';
 
 function openDetail(record: CollectionEntity): void {
   const { id, task_hash } = record;
-  void appNavigator().push({ build: () => <ArtDetailPage id={id} taskHash={task_hash} /> });
+  void appNavigator().push(appNavigator().routeWith('/art_detail', { id, taskHash: task_hash }));
 }
 
 /** One collected picture at its own proportions, with its collect and like counts over its foot. */
@@ -25,11 +23,11 @@ export const CollectionCard = memo(function CollectionCard({ record, height }: {
       <img className="collection-card__picture" src={record.result_pic} alt="" loading="lazy" decoding="async" draggable={false} />
       <BlurWidget sigma={20} borderRadius="0 0 6px 6px" className="collection-card__strip">
         <span className="collection-card__stat">
-          <IonIcon icon={star} aria-hidden="true" />
+          <StarIcon />
           {record.collect_count}
         </span>
         <span className="collection-card__stat">
-          <IonIcon icon={heart} aria-hidden="true" />
+          <HeartIcon />
           {record.like_count}
         </span>
       </BlurWidget>

@@ -2,26 +2,26 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays, OverlayHost } from '../../components/overlay_host';
-import { PrefKey, SharedPreferencesHelper } from '../../platform/preferences';
+import { PrefKey, preferences } from '../../platform/preferences';
 import { registerStores, registry } from '../../providers';
-import { isAwardAdRunning } from './award_ad';
+import { isRewardAdRunning } from './award_ad';
 import { getFreeTickets } from './free_tickets';
 import { endNewestAd, scriptedLayer } from './testing';
 
 // The preference store is the real one over the browser's storage; the ad layer is scripted.
 
 const code = { alias: 'csj', androidId: 'a', iosId: 'i', probability: 5 };
-const storedAlert = (): boolean | null => SharedPreferencesHelper.prefs?.getBool(PrefKey.adClickAlert) ?? null;
+const storedAlert = (): boolean | null => preferences.prefs?.getBool(PrefKey.adClickAlert) ?? null;
 
 beforeEach(() => {
-  SharedPreferencesHelper.resetForTest();
+  preferences.resetForTest();
   registry.reset();
   registerStores();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   render(<OverlayHost />);
 });
 afterEach(() => {
-  if (isAwardAdRunning()) endNewestAd(code);
+  if (isRewardAdRunning()) endNewestAd(code);
   closeAllOverlays();
   vi.restoreAllMocks();
 });
@@ -77,8 +77,8 @@ describe('"免费获取船票"', () => {
   });
 
   it('does nothing while a reward request is under way', async () => {
-    await SharedPreferencesHelper.init();
-    await SharedPreferencesHelper.prefs?.setBool(PrefKey.adClickAlert, false);
+    await preferences.init();
+    await preferences.prefs?.setBool(PrefKey.adClickAlert, false);
     const layer = await press();
     await vi.waitFor(() => expect(layer.calls).toHaveLength(1));
     await press(layer);

@@ -1,14 +1,14 @@
 import { EasyDialog } from '../../components/dialog';
 import { requestRewardAd } from '../../platform/ads';
-import { PrefKey, SharedPreferencesHelper } from '../../platform/preferences';
-import { _show_award_ad, isAwardAdRunning, type RewardAdRequest } from './award_ad';
+import { PrefKey, preferences } from '../../platform/preferences';
+import { playRewardAd, isRewardAdRunning, type RewardAdRequest } from './award_ad';
 
 /** "免费获取船票": the hint about tapping ads until the member turns it off, then the reward video. */
 export async function getFreeTickets(request: RewardAdRequest = requestRewardAd): Promise<void> {
-  if (isAwardAdRunning()) return;
-  const prefs = await SharedPreferencesHelper.init();
+  if (isRewardAdRunning()) return;
+  const prefs = await preferences.init();
   if (prefs.getBool(PrefKey.adClickAlert) === false) {
-    void _show_award_ad(request);
+    void playRewardAd(request);
     return;
   }
   EasyDialog.show({
@@ -19,10 +19,10 @@ export async function getFreeTickets(request: RewardAdRequest = requestRewardAd)
         text: '不再提示',
         onTap: () => {
           prefs.setBool(PrefKey.adClickAlert, false).catch(() => undefined);
-          void _show_award_ad(request);
+          void playRewardAd(request);
         },
       },
-      { text: '我知道啦', onTap: () => void _show_award_ad(request) },
+      { text: '我知道啦', onTap: () => void playRewardAd(request) },
     ],
   });
 }

@@ -1,16 +1,10 @@
 import { memo, type KeyboardEvent, type ReactElement } from 'react';
-import { ApiRoute } from '../../api/api_route';
-import { AppRequest } from '../../api/app_request';
+import { markRead } from '../../api/records';
 import { HtmlView, messageHtmlStyles } from '../../components/html_view';
 import { parseTimestamp } from '../../helper/parse_timestamp';
 import type { MessageEntity } from '../../model/message';
 import './records.css';
 import './message_row.css';
-
-/** Tells the service a message has been read; the answer does not matter to the screen. */
-export function _tagRead(id: number): void {
-  AppRequest.get(ApiRoute.messageReadTag(id)).catch(() => undefined);
-}
 
 /** One message: title (bold while unread), date and the sanitised HTML content. */
 export const MessageRow = memo(function MessageRow({ message }: { message: MessageEntity }): ReactElement {
@@ -19,7 +13,7 @@ export const MessageRow = memo(function MessageRow({ message }: { message: Messa
   const onKeyDown = (e: KeyboardEvent<HTMLElement>): void => {
     if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
       e.preventDefault();
-      _tagRead(message.id);
+      markRead(message.id);
     }
   };
   return (
@@ -27,7 +21,7 @@ export const MessageRow = memo(function MessageRow({ message }: { message: Messa
       className={`message-row${unread ? ' message-row--unread' : ''}`}
       aria-label={unread ? `未读消息：${message.title}` : message.title}
       tabIndex={unread ? 0 : undefined}
-      onClick={unread ? () => _tagRead(message.id) : undefined}
+      onClick={unread ? () => markRead(message.id) : undefined}
       onKeyDown={unread ? onKeyDown : undefined}
     >
       <h2 className="message-row__title">{message.title}</h2>

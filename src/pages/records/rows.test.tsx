@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { config, overrideConfig } from '../../app/config';
+import { config, overrideConfig } from '../../config/config';
 import type { BillingEntity } from '../../model/billing';
 import type { MessageEntity } from '../../model/message';
 import type { TicketEntity } from '../../model/ticket';
@@ -107,11 +107,17 @@ describe('MessageRow', () => {
 
   it('a read message has a normal title and sends nothing when tapped', async () => {
     const user = userEvent.setup();
-    const { container } = render(<MessageRow message={message({ is_read: true })} />);
+    const { container } = render(
+      <>
+        <MessageRow message={message({ is_read: true })} />
+        <MessageRow message={message({ id: 43, title: '未读' })} />
+      </>,
+    );
     expect(container.querySelector('.message-row')).not.toHaveClass('message-row--unread');
     await user.click(screen.getByRole('heading', { name: '欢迎' }));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(server.requests).toEqual([]);
+    // A tap on an unread message afterwards: its request is the only one the service sees.
+    await user.click(screen.getByRole('heading', { name: '未读' }));
+    await expect.poll(() => server.requests.map((r) => r.url)).toEqual(['/msg/read/43']);
   });
 
   it('a failing service is no concern of the screen', async () => {

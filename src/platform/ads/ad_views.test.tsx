@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config, overrideConfig } from '../../app/config';
+import { config, overrideConfig } from '../../config/config';
 import { startTestServer, type Reply, type TestServer } from '../../test/http_fixture';
 import type { AdCode } from './ad_code';
 import { initAD } from './init';
 import { NativeAdView } from './native_ad_view';
-import { PrefKey, SharedPreferencesHelper } from '../preferences';
+import { PrefKey, preferences } from '../preferences';
 import { AdLayer } from './provider';
 import { requestRewardAd } from './reward_ad';
 import { SplashAdView } from './splash_ad_view';
@@ -273,12 +273,12 @@ describe('reports to the dev ad network', () => {
 
   beforeEach(async () => {
     impression = IMPRESSION;
-    SharedPreferencesHelper.resetForTest();
-    await SharedPreferencesHelper.init();
-    await SharedPreferencesHelper.prefs?.setString(PrefKey.token, 'member-token');
+    preferences.resetForTest();
+    await preferences.init();
+    await preferences.prefs?.setString(PrefKey.token, 'member-token');
   });
 
-  afterEach(() => SharedPreferencesHelper.resetForTest());
+  afterEach(() => preferences.resetForTest());
 
   function reports() {
     return server.requests

@@ -1,5 +1,5 @@
-import { config } from '../../app/config';
-import { PrefKey, SharedPreferencesHelper } from '../preferences';
+import { config } from '../../config/config';
+import { PrefKey, preferences } from '../preferences';
 import type { AdKind, AdLoadResult, AdReport } from './provider';
 
 // The stand-in ad network of a web build. It serves each ad to the member whose session comes with
@@ -40,7 +40,7 @@ export function parseFill(value: unknown, baseUrl: string): AdLoadResult {
 
 /** The member's session, as the service reads it, so the network knows whom it served. */
 function sessionHeaders(): Record<string, string> {
-  const token = SharedPreferencesHelper.prefs?.getString(PrefKey.token) ?? '';
+  const token = preferences.prefs?.getString(PrefKey.token) ?? '';
   return token === '' ? {} : { token: `kesh ${token}` };
 }
 

@@ -1,4 +1,4 @@
-import { config } from '../../app/config';
+import { config } from '../../config/config';
 import { isNativePlatform } from '../device';
 import { csjSdkPresent, CsjNativeProvider } from './csj_native';
 import { CsjWebProvider, type CsjRegistration } from './csj_web';

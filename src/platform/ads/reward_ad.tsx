@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AD_TIMEOUT_SECONDS } from '../../app/durations';
+import { AD_TIMEOUT_SECONDS } from '../../config/durations';
 import type { AdCode } from './ad_code';
 import { useCountdown } from './countdown';
 import type { NativeAdCallbacks } from './native_ad_view';

@@ -1,9 +1,9 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ActionPerformed, PermissionStatus, ScheduleOptions } from '@capacitor/local-notifications';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideConfig } from '../../app/config';
+import { overrideConfig } from '../../config/config';
 import { PhonePushClient, type Notifier } from './phone_push_client';
-import type { PushHandlers } from './push_client';
+import type { PushClient, PushHandlers } from './push_client';
 import { WebPushClient } from './web_push_client';
 
 // The service's push stream is a stand-in EventSource the test drives; the alias goes out with
@@ -89,11 +89,14 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** Sets a client up through the interface the app uses. */
+const setUp = (client: PushClient): Promise<void> => client.setup({ appKey: 'k', channel: 'c', production: true, debug: false });
+
 describe('the push stream', () => {
   it('sends the alias again on every new stream, after a drop and a reconnect', async () => {
     const client = new WebPushClient();
     client.addEventHandler(handlers());
-    await client.setup({ appKey: 'k', channel: 'c', production: true, debug: false });
+    await setUp(client);
     FakeSource.all[0]?.open();
     expect(posted).toEqual([]);
     await client.setAlias('7');
@@ -109,7 +112,7 @@ describe('the push stream', () => {
 describe('push on a phone without the vendor plugin', () => {
   it('asks for the notification permission once, and tells the handlers', async () => {
     const notifier = new FakeNotifier();
-    const client = new PhonePushClient(notifier);
+    const client: PushClient = new PhonePushClient(notifier);
     const h = handlers();
     client.addEventHandler(h);
     await client.applyPushAuthority({ sound: true, alert: true, badge: true });
@@ -124,7 +127,7 @@ describe('push on a phone without the vendor plugin', () => {
     const client = new PhonePushClient(notifier);
     const h = handlers();
     client.addEventHandler(h);
-    await client.setup({ appKey: 'k', channel: 'c', production: true, debug: false });
+    await setUp(client);
     const map = { alert: '你的作品已完成', extras: { route: '/message' } };
     FakeSource.all[0]?.send({ type: 'notification', map });
     FakeSource.all[0]?.send({ type: 'message', map: { message: '任务进度 50%', extras: {} } });
@@ -144,7 +147,7 @@ describe('push on a phone without the vendor plugin', () => {
     const client = new PhonePushClient(notifier);
     const h = handlers();
     client.addEventHandler(h);
-    await client.setup({ appKey: 'k', channel: 'c', production: true, debug: false });
+    await setUp(client);
     FakeSource.all[0]?.send({ type: 'notification', map: { alert: 'x' } });
     await vi.advanceTimersByTimeAsync(0);
     expect([notifier.scheduled.length, h.onReceiveNotification.mock.calls.length]).toEqual([0, 1]);

@@ -42,7 +42,7 @@ export class PhonePushClient extends WebPushClient {
    * Asks for the notification permission (Android 13 and later show the dialog) unless it was
    * answered already; the handlers hear the outcome.
    */
-  override async applyPushAuthority(_options: { sound: boolean; alert: boolean; badge: boolean }): Promise<void> {
+  override async applyPushAuthority(): Promise<void> {
     let status: PermissionStatus = await this.notifier.checkPermissions();
     if (status.display === 'prompt' || status.display === 'prompt-with-rationale') status = await this.notifier.requestPermissions();
     void this.currentHandlers?.onReceiveNotificationAuthorization({ granted: status.display === 'granted' });

@@ -1,6 +1,6 @@
-import { config } from '../../app/config';
+import { config } from '../../config/config';
 import { randomString } from '../../helper/random_string';
-import type { PushClient, PushHandlers, PushMessageMap, PushSetupOptions } from './push_client';
+import type { PushClient, PushHandlers, PushMessageMap } from './push_client';
 
 const RID_KEY = 'push_registration_id';
 const RECONNECT_MS = 3_000;
@@ -40,15 +40,15 @@ export class WebPushClient implements PushClient {
     return this.handlers;
   }
 
-  async setup(_options: PushSetupOptions): Promise<void> {
+  async setup(): Promise<void> {
     this.open();
   }
 
-  async setBadge(_count: number): Promise<void> {
+  async setBadge(): Promise<void> {
     // A browser tab has no badge.
   }
 
-  async applyPushAuthority(_options: { sound: boolean; alert: boolean; badge: boolean }): Promise<void> {
+  async applyPushAuthority(): Promise<void> {
     // Permission prompts apply to iOS only.
   }
 

@@ -1,14 +1,13 @@
 import type { ReactElement } from 'react';
-import { PrivacyPage, TermsPage } from '../../../app/lazy_pages';
-import { appNavigator } from '../../../platform/navigator';
+import { appNavigator } from '../../../components/navigator';
 import './account_forms.css';
 
 function openPrivacy(): void {
-  void appNavigator().push({ build: () => <PrivacyPage />, transition: 'slideUp', name: '/privacy' });
+  void appNavigator().push({ ...appNavigator().routeFor('/privacy'), transition: 'slideUp' });
 }
 
 function openTerms(): void {
-  void appNavigator().push({ build: () => <TermsPage />, transition: 'slideUp', name: '/terms' });
+  void appNavigator().push({ ...appNavigator().routeFor('/terms'), transition: 'slideUp' });
 }
 
 /** The consent checkbox with the two legal documents, which slide up over the screen. */

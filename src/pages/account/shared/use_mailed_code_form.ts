@@ -1,8 +1,10 @@
 import { useRef } from 'react';
-import { showToastWithShadow } from '../../../helper/toast';
-import { LoadingOverlay } from '../../../platform/loading';
-import { useRoute } from '../../../platform/navigator';
-import { postForEnvelope, requestMailedCode, resultText } from './service';
+import { requestMailedCode, submitAccountForm } from '../../../api/account';
+import { toast } from '../../../components/toast';
+import { LoadingOverlay } from '../../../components/loading_overlay';
+import { useRoute } from '../../../components/navigator';
+import { useSubmit } from '../../../components/use_submit';
+import { resultText } from './result_text';
 import { useResendCountdown, type ResendCountdown } from './use_resend_countdown';
 
 export const CODE_LENGTH = 6;
@@ -22,9 +24,9 @@ export interface MailedCodeFlow {
 
 export interface MailedCodeForm {
   readonly countdown: ResendCountdown;
-  /** `_sendCode`: mails a code to the address as typed and starts the countdown. */
+  /** Mails a code to the address as typed and starts the countdown. */
   sendCode(email: string): Promise<void>;
-  /** `_execute`: the final call with the request body, which keeps the code pair of the last request. */
+  /** The final call with the request body, which keeps the code pair of the last request. */
   execute(fields: { account: string; password: string; code: string }): Promise<void>;
 }
 
@@ -35,15 +37,15 @@ export interface MailedCodeForm {
 export function useMailedCodeForm(flow: MailedCodeFlow): MailedCodeForm {
   const route = useRoute();
   const body = useRef<Record<string, unknown>>({});
-  const pending = useRef(false);
   const countdown = useResendCountdown();
+  const submit = useSubmit();
 
   const sendCode = (email: string): Promise<void> =>
     countdown.send(async () => {
       const pair = await requestMailedCode(email);
       if (!route.isAlive()) return false;
       if (pair === null) {
-        showToastWithShadow(CODE_FAILED);
+        toast(CODE_FAILED);
         return false;
       }
       body.current.vcode = pair.vcode;
@@ -51,31 +53,25 @@ export function useMailedCodeForm(flow: MailedCodeFlow): MailedCodeForm {
       return true;
     });
 
-  const execute = async ({ account, password, code }: { account: string; password: string; code: string }): Promise<void> => {
-    if (pending.current) return;
-    pending.current = true;
-    const overlay = LoadingOverlay.show(flow.busyText);
-    const sent = body.current;
-    sent.account = account;
-    sent.password = password;
-    sent.code = code;
-    let result: unknown = null;
-    try {
-      result = (await postForEnvelope(flow.path, sent)).code;
-    } catch {
-      result = null;
-    } finally {
-      LoadingOverlay.dismiss(overlay);
-      pending.current = false;
-    }
-    if (!route.isAlive()) return;
-    if (result === 0) {
-      LoadingOverlay.showSuccess(flow.successText);
-      void route.close();
-      return;
-    }
-    showToastWithShadow(resultText(flow.results, result, flow.fallback));
-  };
+  const execute = ({ account, password, code }: { account: string; password: string; code: string }): Promise<void> =>
+    submit({
+      busyText: flow.busyText,
+      send: () => {
+        const sent = body.current;
+        sent.account = account;
+        sent.password = password;
+        sent.code = code;
+        return submitAccountForm(flow.path, sent);
+      },
+      finish: (result, screen) => {
+        if (result !== 0) {
+          toast(resultText(flow.results, result, flow.fallback));
+          return;
+        }
+        LoadingOverlay.showSuccess(flow.successText);
+        void screen.close();
+      },
+    });
 
   return { countdown, sendCode, execute };
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CODE_RESEND_SECONDS } from '../../../app/durations';
+import { CODE_RESEND_SECONDS } from '../../../config/durations';
 
 export const SEND_CODE_LABEL = '发送验证码';
 const TICK_MS = 1_000;

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactElement, type ReactNode } from 'react';
 import { PagedListView, VirtualList, type PagedList } from '../../../components/paged_list';
-import { uniqueKeys } from './unique_keys';
+import { useRecordKeys } from '../../../components/paged_list/record_keys';
 
 /** Every administration list keeps 15 free around its rows. */
 const LIST_PADDING = 15;
@@ -24,8 +24,7 @@ interface RowsProps<T> extends Omit<AdminListProps<T>, 'list' | 'bottomInset'> {
 }
 
 function AdminRows<T>({ records, scroll, idOf, renderItem, gap, estimateSize }: RowsProps<T>): ReactElement {
-  const keys = useMemo(() => uniqueKeys(records, idOf), [records, idOf]);
-  const keyOf = useCallback((_record: T, index: number) => keys[index] ?? index, [keys]);
+  const keyOf = useRecordKeys(records, idOf);
   return <VirtualList items={records} keyOf={keyOf} renderItem={renderItem} scroll={scroll} gap={gap} padding={LIST_PADDING} estimateSize={estimateSize} />;
 }
 

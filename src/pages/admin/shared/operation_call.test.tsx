@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { overrideConfig } from '../../../app/config';
+import { overrideConfig } from '../../../config/config';
+import { operationCode } from '../../../api/admin';
 import { AppRequest } from '../../../api/app_request';
 import { OverlayHost } from '../../../components/overlay_host';
-import { dismissToast } from '../../../helper/toast';
+import { dismissToast } from '../../../components/toast';
 import { startTestServer, type TestServer } from '../../../test/http_fixture';
 import { RECORD_TOASTS, TASK_TOASTS, runOperation, type OperationToasts } from './operation_call';
 
@@ -17,7 +18,7 @@ afterEach(() => act(() => dismissToast()));
 
 async function run(toasts: OperationToasts): Promise<{ ok: boolean; toast: string }> {
   render(<OverlayHost />);
-  const ok = await act(() => runOperation(() => AppRequest.post('admin/op', { id: 1 }), toasts));
+  const ok = await act(() => runOperation(() => operationCode(() => AppRequest.post('admin/op', { id: 1 })), toasts));
   return { ok, toast: screen.getByRole('status').textContent ?? '' };
 }
 

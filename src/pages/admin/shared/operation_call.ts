@@ -1,7 +1,4 @@
-import { decodeEnvelope } from '../../../api/app_request';
-import type { AppResponse } from '../../../api/app_response';
-import { showToastWithShadow } from '../../../helper/toast';
-import { envelopeCode } from '../../../model/json';
+import { toast } from '../../../components/toast';
 
 /** The toasts of one kind of operation, by the "code" of the answer. */
 export interface OperationToasts {
@@ -19,23 +16,14 @@ export const RECORD_TOASTS: OperationToasts = { ok: '操作成功！', requestEr
 /** The task screen: re-queuing the pending tasks, and a flag or clear that got no answer. */
 export const TASK_TOASTS: OperationToasts = { ok: '任务重载成功！', failed: '操作失败！！！' };
 
-/** The "code" of an answer; null when no answer arrived or it was not an envelope. */
-async function answerCode(send: () => Promise<AppResponse>): Promise<number | null> {
-  try {
-    return envelopeCode(decodeEnvelope(await send()));
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Sends an operation and shows the toast of its outcome. Never rejects: a lost connection is a
  * failure like any refused one. Resolves true when the service answered code 0.
  */
-export async function runOperation(send: () => Promise<AppResponse>, toasts: OperationToasts): Promise<boolean> {
-  const code = await answerCode(send);
-  if (code === 0) showToastWithShadow(toasts.ok);
-  else if (code === 1 && toasts.requestError !== undefined) showToastWithShadow(toasts.requestError);
-  else showToastWithShadow(toasts.failed);
+export async function runOperation(send: () => Promise<number | null>, toasts: OperationToasts): Promise<boolean> {
+  const code = await send();
+  if (code === 0) toast(toasts.ok);
+  else if (code === 1 && toasts.requestError !== undefined) toast(toasts.requestError);
+  else toast(toasts.failed);
   return code === 0;
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { filterName, TASK_STATUSES, USER_LEVELS } from './filter_table';
 import { sheetMessage, taskSheetEntries, taskTitle } from './task_operations';
-import { uniqueKeys } from './unique_keys';
 import { confirmText, userOperations } from './user_operations';
 
 describe('member operations', () => {
@@ -94,9 +93,5 @@ describe('filters and keys', () => {
     expect(USER_LEVELS.map((e) => filterName(USER_LEVELS, e.value))).toEqual(['全部用户', '黄金会员', '超级VIP', '年度超级VIP']);
     expect(TASK_STATUSES.map((e) => `${e.name}=${e.value}`)).toEqual(['全部任务=', '进行中=processing', '异常任务=exception', '已完成=success']);
     expect(filterName(TASK_STATUSES, 'nope')).toBe('');
-  });
-
-  it('keeps ids as keys and tells repeats apart', () => {
-    expect(uniqueKeys([{ id: 1 }, { id: 2 }, { id: 1 }, { id: 1 }], (r) => r.id)).toEqual(['1', '2', '1#2', '1#3']);
   });
 });

@@ -3,10 +3,11 @@
 
 import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { overrideConfig } from '../../../app/config';
+import { overrideConfig } from '../../../config/config';
 import { closeAllOverlays, OverlayHost } from '../../../components/overlay_host';
-import { dismissToast } from '../../../helper/toast';
-import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView } from '../../../platform/navigator';
+import { dismissToast } from '../../../components/toast';
+import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView } from '../../../components/navigator';
+import { AppRouter } from '../../../root/router';
 import { startTestServer, type Recorded, type Reply, type TestServer } from '../../../test/http_fixture';
 
 export type { Recorded, Reply, TestServer };
@@ -35,30 +36,12 @@ export function bodiesTo(server: TestServer, path: string): unknown[] {
   return server.requests.filter((r) => r.url === `/${path}`).map((r) => JSON.parse(r.body.toString('utf8')) as unknown);
 }
 
-/**
- * jsdom lays nothing out, so every element measures 0 and a windowed list would draw no rows. Until
- * `restore`, each element reports a phone-sized box instead.
- */
-export function phoneLayout(): { restore: () => void } {
-  const sizes: readonly [object, string, number][] = [
-    [HTMLElement.prototype, 'offsetHeight', 800],
-    [HTMLElement.prototype, 'offsetWidth', 390],
-    [Element.prototype, 'clientHeight', 800],
-    [Element.prototype, 'clientWidth', 390],
-  ];
-  const saved = sizes.map(([proto, key]) => [proto, key, Object.getOwnPropertyDescriptor(proto, key)] as const);
-  for (const [proto, key, size] of sizes) Object.defineProperty(proto, key, { configurable: true, get: () => size });
-  return {
-    restore: () => {
-      for (const [proto, key, descriptor] of saved) if (descriptor) Object.defineProperty(proto, key, descriptor);
-    },
-  };
-}
+export { phoneLayout } from '../../../test/layout';
 
 /** Mounts `build` as the only screen of a fresh navigator, with the overlay host beside it. */
 export function mountScreen(build: () => ReactElement): AppNavigator {
   navigatorOptions.animated = false;
-  const nav = new AppNavigator(new Map());
+  const nav = new AppNavigator(new Map(), AppRouter.withArguments());
   appNavigatorKey.current = nav;
   nav.start({ build, name: '/admin' });
   render(

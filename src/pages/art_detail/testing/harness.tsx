@@ -3,34 +3,18 @@
 import { act, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { expect } from 'vitest';
-import { config, overrideConfig } from '../../../app/config';
+import { config, overrideConfig } from '../../../config/config';
 import { closeAllOverlays, OverlayHost } from '../../../components/overlay_host';
-import { dismissToast } from '../../../helper/toast';
-import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView } from '../../../platform/navigator';
-import { PrefKey, SharedPreferencesHelper } from '../../../platform/preferences';
+import { dismissToast } from '../../../components/toast';
+import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView } from '../../../components/navigator';
+import { PrefKey, preferences } from '../../../platform/preferences';
 import { readStore, registerStores, registry, UserStore } from '../../../providers';
 import { profileData } from '../../../test/factories';
 import { ok, type FakeApi } from './fake_api';
 
 export const HOME = '/index';
 
-/** The picture record of the gallery, every key typed. */
-export function artData(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 11,
-    task_hash: 'h11',
-    result_pic: 'https://img.example/11.png',
-    width: 512,
-    height: 768,
-    download_count: 4,
-    like_count: 5,
-    collect_count: 6,
-    created_at: 1_700_000_000,
-    nickname: '画师小澜',
-    avatar: '',
-    ...overrides,
-  };
-}
+export { artData } from '../../../test/factories';
 
 const originalConfig = { ...config };
 
@@ -38,8 +22,8 @@ export async function resetApp(api: FakeApi): Promise<void> {
   api.reset();
   registry.reset();
   registerStores();
-  SharedPreferencesHelper.resetForTest();
-  await SharedPreferencesHelper.init();
+  preferences.resetForTest();
+  await preferences.init();
   overrideConfig({ ...originalConfig, serviceBaseUrl: api.baseUrl, devPlatformUrl: api.baseUrl });
   navigatorOptions.animated = false;
 }
@@ -52,7 +36,7 @@ export function clearOverlays(): void {
 /** Signs a member in: a token stored and the profile loaded into the user store. */
 export async function signIn(api: FakeApi, fields: Record<string, unknown> = {}): Promise<void> {
   api.on('user/profile', ok(profileData(fields)));
-  await SharedPreferencesHelper.prefs?.setString(PrefKey.token, 'tok');
+  await preferences.prefs?.setString(PrefKey.token, 'tok');
   await readStore(UserStore).fetchProfile();
   api.clearRequests();
 }

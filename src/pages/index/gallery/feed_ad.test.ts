@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideConfig } from '../../../app/config';
+import { overrideConfig } from '../../../config/config';
 import { fail, FakeApi, ok } from '../../art_detail/testing/fake_api';
 import { clearOverlays, mount, resetApp, settle, signIn, toastText } from '../../art_detail/testing/harness';
 import { feedAdCallbacks, feedAdCodes, feedAdSize } from './feed_ad';

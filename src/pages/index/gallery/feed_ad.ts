@@ -1,8 +1,9 @@
 // The in-feed native ad: its slot entry, its size and what happens on each of its reports.
 
-import { config } from '../../../app/config';
-import { showToastWithShadow } from '../../../helper/toast';
+import { config } from '../../../config/config';
+import { toast } from '../../../components/toast';
 import { adCodeJson, type AdCode, type NativeAdCallbacks } from '../../../platform/ads';
+import { isSignedIn } from '../../../model/user';
 import { readStore, UserStore } from '../../../providers';
 
 /** Tickets a tap on a feed ad earns a signed-in member. */
@@ -27,7 +28,7 @@ export function feedAdSize(screenWidth: number, columnWidth: number): { width: n
 /** A tap on a feed ad: a signed-in member is rewarded; a guest gets nothing. */
 export async function rewardFeedAdClick(): Promise<void> {
   const store = readStore(UserStore);
-  if (!(store.user.uid > 0)) return;
+  if (!isSignedIn(store.user)) return;
   let granted: number;
   try {
     granted = await store.redeemTicket(config.feedSlot.ios, { count: FEED_AD_REWARD_COUNT });
@@ -36,7 +37,7 @@ export async function rewardFeedAdClick(): Promise<void> {
     console.log('信息流奖励失败 ', error);
     return;
   }
-  if (granted > 0) showToastWithShadow(`成功获取${granted}张船票`);
+  if (granted > 0) toast(`成功获取${granted}张船票`);
 }
 
 /**

@@ -3,13 +3,13 @@
 import { act, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { expect } from 'vitest';
-import { config, overrideConfig } from '../../../../app/config';
-import * as Split from '../../../../app/lazy_pages';
+import { config, overrideConfig } from '../../../../config/config';
+import * as Split from '../../../../root/lazy_pages';
 import { closeTopOverlay, OverlayHost } from '../../../../components/overlay_host';
-import { dismissToast } from '../../../../helper/toast';
-import { LoadingOverlay } from '../../../../platform/loading';
-import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView } from '../../../../platform/navigator';
-import { PrefKey, SharedPreferencesHelper } from '../../../../platform/preferences';
+import { dismissToast } from '../../../../components/toast';
+import { LoadingOverlay } from '../../../../components/loading_overlay';
+import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView } from '../../../../components/navigator';
+import { PrefKey, preferences } from '../../../../platform/preferences';
 import { readStore, registerStores, registry, UserStore } from '../../../../providers';
 import { ok, type FakeService } from './fake_service';
 import { profileData, type ProfileFields } from './profile';
@@ -27,6 +27,8 @@ function routeTable(): Map<string, () => ReactElement> {
     ['/edit_password', () => <Split.EditPasswordPage />],
     ['/delete_account', () => <Split.DeleteAccountPage />],
     ['/success', () => <Split.SuccessPage />],
+    ['/privacy', () => <Split.PrivacyPage />],
+    ['/terms', () => <Split.TermsPage />],
   ]);
 }
 const originalConfig = { ...config };
@@ -36,8 +38,8 @@ export async function resetApp(service: FakeService): Promise<void> {
   service.reset();
   registry.reset();
   registerStores();
-  SharedPreferencesHelper.resetForTest();
-  await SharedPreferencesHelper.init();
+  preferences.resetForTest();
+  await preferences.init();
   overrideConfig({ ...originalConfig, serviceBaseUrl: service.baseUrl });
   navigatorOptions.animated = false;
 }
@@ -54,7 +56,7 @@ export function clearOverlays(): void {
 /** Signs a member in: token stored, the profile loaded into the user store from `service`. */
 export async function signIn(service: FakeService, fields: Partial<ProfileFields> = {}): Promise<void> {
   service.on('user/profile', ok(profileData(fields)));
-  await SharedPreferencesHelper.prefs?.setString(PrefKey.token, 'tok-7');
+  await preferences.prefs?.setString(PrefKey.token, 'tok-7');
   await readStore(UserStore).fetchProfile();
 }
 

@@ -1,0 +1,98 @@
+// Signing in, signing up, recovery and the member's own settings.
+
+import { isObject, type JsonObject } from '../model/json';
+import { AppRequest, decodeEnvelope } from './app_request';
+
+/** Posts a JSON body and reads the reply as the service envelope, whatever its status. */
+async function postForEnvelope(path: string, body?: Record<string, unknown>): Promise<JsonObject> {
+  return decodeEnvelope(await AppRequest.post(path, body));
+}
+
+/** The session token of a successful sign-in, or null for any other reply. */
+export async function signIn(account: string, password: string): Promise<string | null> {
+  const res = await AppRequest.post('login', { account, password });
+  if (res.status !== 200) return null;
+  const envelope = decodeEnvelope(res);
+  if (envelope.code !== 0 || !isObject(envelope.data)) return null;
+  const token = envelope.data.token;
+  return typeof token === 'string' ? token : null;
+}
+
+/** The two opaque values a code request hands back; the client only copies them. */
+export interface CodePair {
+  readonly vcode: unknown;
+  readonly stamp: unknown;
+}
+
+/** "data"."vcode" and "data"."stamp", with their JSON types unchanged; null when either is missing. */
+export function codePair(envelope: JsonObject): CodePair | null {
+  const data = envelope.data;
+  if (!isObject(data) || data.vcode === undefined || data.stamp === undefined) return null;
+  return { vcode: data.vcode, stamp: data.stamp };
+}
+
+/** A code pair whose "vcode" is a text, as the member's own code requests hand it back. */
+export interface TextCodePair {
+  readonly vcode: string;
+  readonly stamp: unknown;
+}
+
+/**
+ * "sendcode" for sign-up and recovery: the pair when the service mailed a code, null when it did
+ * not or the reply could not be read.
+ */
+export async function requestMailedCode(email: string): Promise<CodePair | null> {
+  try {
+    const envelope = await postForEnvelope('sendcode', { email });
+    return envelope.code === 0 ? codePair(envelope) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * "user/send_code" for the signed-in member (to the current address without a body, to a new one
+ * with it): the pair when the service mailed a code, null when it did not or the reply could not
+ * be read.
+ */
+export async function requestMemberCode(body?: Record<string, unknown>): Promise<TextCodePair | null> {
+  try {
+    const envelope = await postForEnvelope('user/send_code', body);
+    const pair = envelope.code === 0 ? codePair(envelope) : null;
+    return pair && typeof pair.vcode === 'string' ? { vcode: pair.vcode, stamp: pair.stamp } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The forms that end in one call whose "code" says how it went. */
+export type AccountForm = 'signup' | 'findpwd' | 'user/change_email' | 'user/change_pwd';
+
+/** Sends a form; the "code" of the answer, null when no envelope came back. */
+export async function submitAccountForm(form: AccountForm, body: Record<string, unknown>): Promise<unknown> {
+  try {
+    return (await postForEnvelope(form, body)).code;
+  } catch {
+    return null;
+  }
+}
+
+/** Saves the profile form; the reply is not read (the reloaded profile shows what the service holds). */
+export async function updateProfile(form: Record<string, unknown>): Promise<void> {
+  await AppRequest.post('user/update_profile', form);
+}
+
+export async function updateWebhook(webhook: string): Promise<void> {
+  await AppRequest.post('user/update_webhook', { webhook });
+}
+
+/** The VIP member's generation defaults. */
+export interface GenerationPreference {
+  readonly stealth: boolean;
+  readonly version: string;
+  readonly aspect: string;
+}
+
+export async function updatePreference({ stealth, version, aspect }: GenerationPreference): Promise<void> {
+  await AppRequest.post('user/update_preference', { stealth, version, aspect });
+}

@@ -1,0 +1,12 @@
+import { requestMemberCode, type TextCodePair } from '../../../api/account';
+import { LoadingOverlay } from '../../../components/loading_overlay';
+
+/** Asks for the signed-in member's code under the "发送中" overlay, which is gone either way. */
+export async function sendMemberCode(body?: Record<string, unknown>): Promise<TextCodePair | null> {
+  const overlay = LoadingOverlay.show('发送中');
+  try {
+    return await requestMemberCode(body);
+  } finally {
+    LoadingOverlay.dismiss(overlay);
+  }
+}

@@ -1,0 +1,80 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppBar } from '../components/app_bar';
+import { NoDataWidget } from '../components/no_data';
+import { closeTopOverlay, OverlayHost } from '../components/overlay_host';
+import { FullScreenAdPage } from '../pages/fullscreen_splash_ad';
+import { onAppLifecycle, onBackButton } from '../platform/lifecycle';
+import { AppNavigator, appNavigatorKey, NavigatorView } from '../components/navigator';
+import { preferences } from '../platform/preferences';
+import { styleStatusBar } from '../platform/status_bar';
+import { AdvertisementStore, readStore, ThemeInfo, useStore } from '../providers';
+import { prefetchGallery } from '../app/gallery_prefetch';
+import { prefetchAppConfig } from '../app/start_sequence';
+import { createLifecycleHandler } from '../app/lifecycle_handler';
+import { dismissOverlayWithItsScreen } from '../app/overlay_with_screen';
+import { AppRouter } from './router';
+
+function ScreenFailed(): ReactElement {
+  return (
+    <div className="app-page">
+      <AppBar />
+      <div className="page-body">
+        <NoDataWidget text="暂无数据" />
+      </div>
+    </div>
+  );
+}
+
+function createNavigator(): AppNavigator {
+  const nav = new AppNavigator(AppRouter.init(), AppRouter.withArguments());
+  appNavigatorKey.current = nav;
+  nav.start(nav.routeFor('/'));
+  return nav;
+}
+
+/** The root: preferences, lifecycle, the navigator with its routes, and the overlay host. */
+export function MyApp(): ReactElement {
+  useStore(ThemeInfo);
+  const [navigator] = useState(createNavigator);
+  // Loading the preferences starts with the root and is not awaited; the gallery's first page and
+  // the configuration are fetched alongside the start-up sequence.
+  useState(() => {
+    void preferences.init();
+    void styleStatusBar();
+    void prefetchGallery();
+    void prefetchAppConfig();
+  });
+
+  useEffect(
+    () =>
+      onAppLifecycle(
+        createLifecycleHandler({
+          navigatorReady: () => appNavigatorKey.current !== null,
+          isAdShowing: () => readStore(AdvertisementStore).isAdShowing,
+          pushAdPage: () =>
+            void navigator.push({ build: () => <FullScreenAdPage fromSplash={false} />, transition: 'fade', name: 'FullScreenAdPage' }),
+        }),
+      ),
+    [navigator],
+  );
+
+  useEffect(() => dismissOverlayWithItsScreen(navigator), [navigator]);
+
+  useEffect(
+    () =>
+      onBackButton(() => {
+        if (closeTopOverlay()) return true;
+        if (!navigator.canPop()) return false;
+        void navigator.pop();
+        return true;
+      }),
+    [navigator],
+  );
+
+  return (
+    <div className="app-root">
+      <NavigatorView navigator={navigator} fallback={() => <ScreenFailed />} />
+      <OverlayHost />
+    </div>
+  );
+}
