@@ -1,13 +1,13 @@
 // Sign-in, sign-up, password recovery, their verification codes, and token renewal.
 import type { FastifyInstance } from 'fastify';
 import { loginFailureKey, type AppContext } from '../context';
-import { run } from '../db/sql';
 import { hashPassword, verifyPassword } from '../lib/crypto';
 import { Code, fail, ok } from '../lib/envelope';
 import { clientIp, locationOf } from '../lib/request_info';
 import { anything, object, optional, str } from '../lib/shape';
 import { checkCode, consumeCode, issueCode, type CodeCheck } from '../services/codes';
-import { issueSession, pruneSessions, renewSession, revokeSessions, tokenFromHeader } from '../services/sessions';
+import { replacePassword } from '../services/credentials';
+import { renewSession, signIn, tokenFromHeader } from '../services/sessions';
 import {
   findUserByEmail,
   insertUser,
@@ -67,11 +67,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     // Signing in again within the deletion period keeps the account.
     ctx.deletions.cancel(user.uid);
     const signedInAt = ctx.now();
-    const { token } = db.transaction(() => {
-      pruneSessions(db, signedInAt);
-      run(db, 'INSERT INTO sign_ins (uid, ip, location, timestamp) VALUES (?, ?, ?, ?)', [user.uid, ip, locationOf(ip), signedInAt]);
-      return issueSession(db, user.uid, ctx.settings, signedInAt);
-    })();
+    const token = signIn(db, user.uid, { ip, location: locationOf(ip) }, ctx.settings, signedInAt);
     return ok({ token });
   });
 
@@ -128,13 +124,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!user) return fail(FindPwdResult.unknownAddress, '邮箱不存在');
     const record = await ctx.limits.hashing.run(ip, () => hashPassword(body.password));
     if (record === null) return fail(FindPwdResult.busy, '服务繁忙，请稍后再试');
-    const reset = db.transaction(() => {
-      if (typeof body.vcode !== 'string' || !consumeCode(db, body.vcode, now)) return false;
-      run(db, 'UPDATE users SET password = ? WHERE uid = ?', [record, user.uid]);
-      // A reset password ends every session: whoever knew the old one is signed out.
-      revokeSessions(db, user.uid, now);
-      return true;
-    })();
+    // A reset password ends every session: whoever knew the old one is signed out.
+    const reset = replacePassword(db, { uid: user.uid, record, vcode: body.vcode }, now);
     if (!reset) return fail(FindPwdResult.expiredCode, '验证码已过期');
     // The new password is known only to whoever has the mailbox: every caller's failures are forgotten.
     ctx.limits.loginFailures.clearPrefix(loginFailureKey(email, ''));

@@ -3,7 +3,6 @@
 import { isIP } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { run } from '../db/sql';
 import { requireMember } from '../lib/auth';
 import { hashPassword } from '../lib/crypto';
 import { Code, fail, ok } from '../lib/envelope';
@@ -11,10 +10,10 @@ import { clientIp, requestOrigin } from '../lib/request_info';
 import { anything, bodyOrNothing, bool, int, object, oneOf, optional, str } from '../lib/shape';
 import { ASPECT_VALUES, MJ_VERSIONS } from '../services/aspect';
 import { isInsideAddress } from '../lib/addresses';
-import { checkCode, consumeCode, issueCode } from '../services/codes';
+import { checkCode, issueCode } from '../services/codes';
+import { changeEmail, replacePassword } from '../services/credentials';
 import { fileUrls } from '../services/pictures';
-import { profileRecord } from '../services/profile';
-import { revokeSessions } from '../services/sessions';
+import { profileRecord, savePreference, saveProfile, saveWebhook } from '../services/profile';
 import {
   effectiveVipLevel,
   findUserByEmail,
@@ -131,13 +130,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (fresh === 'expired') return fail(ChangeEmailResult.expiredNew, '新邮箱验证码已过期');
     // Nothing waits between the code checks above and this transaction, so no request running alongside
     // can have used either code in between.
-    const changed = db.transaction(() => {
-      if (findUserByEmail(db, address)) return false;
-      if (typeof body.sign === 'string') consumeCode(db, body.sign, now);
-      if (typeof body.vsign === 'string') consumeCode(db, body.vsign, now);
-      run(db, 'UPDATE users SET email = ? WHERE uid = ?', [address, user.uid]);
-      return true;
-    })();
+    const changed = changeEmail(db, { uid: user.uid, address, vcodes: [body.sign, body.vsign] }, now);
     return changed ? ok(null) : fail(ChangeEmailResult.other, '邮箱已被使用');
   });
 
@@ -152,13 +145,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (check === 'expired') return fail(ChangePasswordResult.expiredCode, '验证码已过期');
     const record = await ctx.limits.hashing.run(clientIp(request), () => hashPassword(body.passwd));
     if (record === null) return fail(ChangePasswordResult.busy, '服务繁忙，请稍后再试');
-    const changed = db.transaction(() => {
-      if (typeof body.sign !== 'string' || !consumeCode(db, body.sign, now)) return false;
-      run(db, 'UPDATE users SET password = ? WHERE uid = ?', [record, user.uid]);
-      // The member stays signed in here; every other session of the account ends.
-      revokeSessions(db, user.uid, now, member.id);
-      return true;
-    })();
+    // The member stays signed in here; every other session of the account ends.
+    const changed = replacePassword(db, { uid: user.uid, record, vcode: body.sign, keepSessionId: member.id }, now);
     return changed ? ok(null) : fail(ChangePasswordResult.expiredCode, '验证码已过期');
   });
 
@@ -166,7 +154,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const { uid } = requireMember(request);
     const body = profileBody.parse(request.body);
     if (hasUnsafeCharacters(body.nickname)) return fail(UpdateProfileResult.badNickname, '昵称不能包含不可见或改变文字方向的字符');
-    run(db, 'UPDATE users SET nickname = ?, gender = ? WHERE uid = ?', [body.nickname, body.gender, uid]);
+    saveProfile(db, uid, body.nickname, body.gender);
     return ok(null);
   });
 
@@ -174,7 +162,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const { uid } = requireMember(request);
     const { webhook } = webhookBody.parse(request.body);
     if (!isWebhook(webhook)) return fail(Code.badRequest, '请输入正确的链接');
-    run(db, 'UPDATE users SET webhook = ? WHERE uid = ?', [webhook, uid]);
+    saveWebhook(db, uid, webhook);
     return ok(null);
   });
 
@@ -185,8 +173,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (level < 2) return fail(PreferenceResult.notVip, '仅限超级VIP使用');
     // Private generation belongs to the yearly super VIP; below it the setting stays off.
     const stealth = level >= 3 && body.stealth ? 1 : 0;
-    const config = JSON.stringify({ version: body.version, ar: body.aspect });
-    run(db, 'UPDATE users SET builder_config = ?, stealth = ? WHERE uid = ?', [config, stealth, user.uid]);
+    savePreference(db, user.uid, { version: body.version, ar: body.aspect }, stealth);
     return ok(null);
   });
 }
