@@ -32,6 +32,11 @@ export function grantTickets(
   }
 }
 
+/** Grants a batch in its own transaction: all the tickets arrive or none. */
+export function grantTicketsAtOnce(db: Db, grant: Parameters<typeof grantTickets>[1], now: number): void {
+  db.transaction(() => grantTickets(db, grant, now))();
+}
+
 const idRow = object({ id: int() });
 
 /**
