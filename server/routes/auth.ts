@@ -5,12 +5,11 @@ import { hashPassword, verifyPassword } from '../lib/crypto';
 import { Code, fail, ok } from '../lib/envelope';
 import { clientIp, locationOf } from '../lib/request_info';
 import { anything, object, optional, str } from '../lib/shape';
-import { checkCode, consumeCode, issueCode, type CodeCheck } from '../services/codes';
-import { replacePassword } from '../services/credentials';
+import { checkCode, issueCode, type CodeCheck } from '../services/codes';
+import { createAccount, replacePassword } from '../services/credentials';
 import { renewSession, signIn, tokenFromHeader } from '../services/sessions';
 import {
   findUserByEmail,
-  insertUser,
   isAcceptablePassword,
   isEmail,
   isTemporaryAddress,
@@ -100,15 +99,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (findUserByEmail(db, email)) return fail(SignupResult.exists, '邮箱已存在');
     const record = await ctx.limits.hashing.run(ip, () => hashPassword(body.password));
     if (record === null) return fail(SignupResult.busy, '服务繁忙，请稍后再试');
-    const created = db.transaction(() => {
-      // Checked again inside the transaction: two sign-ups may race between the check and the insert.
-      if (findUserByEmail(db, email)) return SignupResult.exists;
-      if (typeof body.vcode !== 'string' || !consumeCode(db, body.vcode, now)) return SignupResult.expiredCode;
-      insertUser(db, { email, passwordRecord: record, createdAt: now });
-      return SignupResult.ok;
-    })();
-    if (created === SignupResult.exists) return fail(created, '邮箱已存在');
-    return created === SignupResult.ok ? ok(null) : fail(created, '验证码已过期');
+    const created = createAccount(db, { email, record, vcode: body.vcode }, now);
+    if (created === 'exists') return fail(SignupResult.exists, '邮箱已存在');
+    return created === 'created' ? ok(null) : fail(SignupResult.expiredCode, '验证码已过期');
   });
 
   app.post('/findpwd', { schema: { body: codeBody.schema }, config: { auth: 'guest', invalidCode: FindPwdResult.other } }, async (request) => {

@@ -111,3 +111,10 @@ export function findPictureDetail(db: Db, id: number, hash: string, uid: number)
     uid,
   });
 }
+
+const pictureFileRow = object({ task_hash: str(), file_key: str(), width: int(), height: int(), ref_count: int(), process: int() });
+
+/** What the files of a task that is not deleted are drawn from; undefined when there is none. */
+export function findPictureFile(db: Db, id: number) {
+  return one(db, pictureFileRow, 'SELECT task_hash, file_key, width, height, ref_count, process FROM tasks WHERE id = ? AND is_del = 0', [id]);
+}
