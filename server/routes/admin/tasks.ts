@@ -1,30 +1,33 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { fail, ok } from '../../lib/envelope';
-import { pagePayload, pageParams, pageRequest } from '../../lib/paging';
+import { PageParams, pagePayload, pageRequest } from '../../lib/paging';
 import { requestOrigin } from '../../lib/request_info';
-import { int, object, oneOf, optional, str } from '../../lib/shape';
+import { OneOf, SafeInteger } from '../../lib/schemas';
 import { fileUrls } from '../../services/pictures';
 import { stepsFrom } from '../../services/task_queue';
 import { adminTaskPage, requeuePendingTasks, setTaskFlag } from '../../services/admin_tasks';
 import { adminTaskRecord } from '../../services/task_records';
 import { ADMIN_NOT_FOUND, adminConfig } from './common';
 
-const idText = str({ pattern: /^([1-9][0-9]{0,15})?$/ });
-const listQuery = object({
-  status: optional(oneOf(['', 'processing', 'exception', 'success'])),
-  id: optional(idText),
-  user: optional(idText),
+const IdText = Type.String({ pattern: '^([1-9][0-9]{0,15})?$' });
+const ListQuery = Type.Object({
+  status: Type.Optional(OneOf(['', 'processing', 'exception', 'success'])),
+  id: Type.Optional(IdText),
+  user: Type.Optional(IdText),
 });
-const flagBody = object({ id: int({ min: 1 }), msg: str({ min: 1, max: 200 }) });
-const clearBody = object({ id: int({ min: 1 }) });
+const FlagBody = Type.Object({ id: SafeInteger({ minimum: 1 }), msg: Type.String({ minLength: 1, maxLength: 200 }) });
+const ClearBody = Type.Object({ id: SafeInteger({ minimum: 1 }) });
 
 export function registerAdminTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get('/admin/task/:page', { schema: { params: pageParams.schema, querystring: listQuery.schema }, config: adminConfig }, async (request) => {
-    const paging = pageRequest(pageParams.parse(request.params).page);
-    const query = listQuery.parse(request.query);
+  typed.get('/admin/task/:page', { schema: { params: PageParams, querystring: ListQuery }, config: adminConfig }, async (request) => {
+    const paging = pageRequest(request.params.page);
+    const query = request.query;
     const filter = {
       status: query.status || undefined,
       id: query.id ? Number(query.id) : undefined,
@@ -45,13 +48,13 @@ export function registerAdminTaskRoutes(app: FastifyInstance, ctx: AppContext): 
     return ok({ count: pending.length });
   });
 
-  app.post('/admin/task_is_bad', { schema: { body: flagBody.schema }, config: adminConfig }, async (request) => {
-    const body = flagBody.parse(request.body);
+  typed.post('/admin/task_is_bad', { schema: { body: FlagBody }, config: adminConfig }, async (request) => {
+    const { body } = request;
     return setTaskFlag(db, body.id, body.msg) ? ok(null) : fail(ADMIN_NOT_FOUND, '任务不存在');
   });
 
-  app.post('/admin/task_is_normal', { schema: { body: clearBody.schema }, config: adminConfig }, async (request) => {
-    const body = clearBody.parse(request.body);
+  typed.post('/admin/task_is_normal', { schema: { body: ClearBody }, config: adminConfig }, async (request) => {
+    const { body } = request;
     return setTaskFlag(db, body.id, '') ? ok(null) : fail(ADMIN_NOT_FOUND, '任务不存在');
   });
 }

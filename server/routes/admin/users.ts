@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { fail, ok } from '../../lib/envelope';
-import { pagePayload, pageParams, pageRequest } from '../../lib/paging';
-import { int, object, oneOf, optional, str } from '../../lib/shape';
+import { PageParams, pagePayload, pageRequest } from '../../lib/paging';
+import { OneOf, SafeInteger } from '../../lib/schemas';
 import { memberPage, setBlocked } from '../../services/admin_members';
 import { DAY_SECONDS, grantTicketsAtOnce, TicketType } from '../../services/tickets';
 import { ADMIN_UID, findUserByUid, findUserByUuid } from '../../services/users';
@@ -10,9 +12,9 @@ import { grantVip, VIP_PLANS } from '../../services/vip';
 import { ownEntry } from '../../lib/lookup';
 import { ADMIN_INVALID, ADMIN_NOT_FOUND, adminConfig } from './common';
 
-const listQuery = object({ role: optional(oneOf(['', '0', '1', '2', '3'])), keyword: optional(str({ max: 100 })) });
-const dealBody = object({ uuid: str({ max: 64 }), type: str({ max: 16 }), value: str({ max: 16 }) });
-const blockBody = object({ user: int({ min: 1 }) });
+const ListQuery = Type.Object({ role: Type.Optional(OneOf(['', '0', '1', '2', '3'])), keyword: Type.Optional(Type.String({ maxLength: 100 })) });
+const DealBody = Type.Object({ uuid: Type.String({ maxLength: 64 }), type: Type.String({ maxLength: 16 }), value: Type.String({ maxLength: 16 }) });
+const BlockBody = Type.Object({ user: SafeInteger({ minimum: 1 }) });
 
 const TICKET_DAYS: Readonly<Record<string, number>> = { ticket7: 7, ticket15: 15, ticket30: 30 };
 const FAST_GIFTS: Readonly<Record<string, number>> = { fast1: 1, fast10: 10 };
@@ -21,17 +23,18 @@ const MAX_TICKET_GRANT = 1000;
 
 export function registerAdminUserRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get('/admin/user/:page', { schema: { params: pageParams.schema, querystring: listQuery.schema }, config: adminConfig }, async (request) => {
-    const paging = pageRequest(pageParams.parse(request.params).page);
-    const query = listQuery.parse(request.query);
+  typed.get('/admin/user/:page', { schema: { params: PageParams, querystring: ListQuery }, config: adminConfig }, async (request) => {
+    const paging = pageRequest(request.params.page);
+    const query = request.query;
     const filter = { role: query.role ? Number(query.role) : undefined, keyword: query.keyword?.trim() ?? '' };
     const { rows, total } = memberPage(db, filter, ctx.now(), paging);
     return ok(pagePayload(rows, total, paging));
   });
 
-  app.post('/admin/deal/user', { schema: { body: dealBody.schema }, config: adminConfig }, async (request) => {
-    const body = dealBody.parse(request.body);
+  typed.post('/admin/deal/user', { schema: { body: DealBody }, config: adminConfig }, async (request) => {
+    const { body } = request;
     const user = findUserByUuid(db, body.uuid);
     if (!user) return fail(ADMIN_NOT_FOUND, '用户不存在');
     const now = ctx.now();
@@ -56,8 +59,8 @@ export function registerAdminUserRoutes(app: FastifyInstance, ctx: AppContext): 
   });
 
   // Blocks a member who is not blocked and unblocks one who is; blocking ends their sessions.
-  app.post('/admin/block_user', { schema: { body: blockBody.schema }, config: adminConfig }, async (request) => {
-    const { user: uid } = blockBody.parse(request.body);
+  typed.post('/admin/block_user', { schema: { body: BlockBody }, config: adminConfig }, async (request) => {
+    const { user: uid } = request.body;
     const user = uid === ADMIN_UID ? undefined : findUserByUid(db, uid);
     if (!user) return fail(ADMIN_NOT_FOUND, '用户不存在');
     const block = user.blocked === 0 ? 1 : 0;
