@@ -1,10 +1,11 @@
 // Sign-in, sign-up, password recovery, their verification codes, and token renewal.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { loginFailureKey, type AppContext } from '../context';
 import { hashPassword, verifyPassword } from '../lib/crypto';
 import { Code, fail, ok } from '../lib/envelope';
 import { clientIp, locationOf } from '../lib/request_info';
-import { anything, object, optional, str } from '../lib/shape';
 import { checkCode, issueCode, type CodeCheck } from '../services/codes';
 import { createAccount, replacePassword } from '../services/credentials';
 import { renewSession, signIn, tokenFromHeader } from '../services/sessions';
@@ -22,15 +23,15 @@ export const SignupResult = { ok: 0, exists: 1, wrongCode: 2, expiredCode: 3, ot
 export const FindPwdResult = { ok: 0, unknownAddress: 1, wrongCode: 2, expiredCode: 3, other: 4, tooMany: 6, busy: 7 } as const;
 export const SendCodeResult = { ok: 0, badAddress: 1, tooMany: 6 } as const;
 
-const loginBody = object({ account: str({ max: 254 }), password: str({ max: PASSWORD_MAX }) });
-const sendCodeBody = object({ email: str({ max: 254 }) });
+const LoginBody = Type.Object({ account: Type.String({ maxLength: 254 }), password: Type.String({ maxLength: PASSWORD_MAX }) });
+const SendCodeBody = Type.Object({ email: Type.String({ maxLength: 254 }) });
 // vcode and stamp are checked by the code check itself, so a missing or odd one answers "wrong code".
-const codeBody = object({
-  vcode: optional(anything()),
-  stamp: optional(anything()),
-  account: str({ max: 254 }),
-  password: str({ max: 1024 }),
-  code: str({ max: 64 }),
+const CodeBody = Type.Object({
+  vcode: Type.Optional(Type.Unknown()),
+  stamp: Type.Optional(Type.Unknown()),
+  account: Type.String({ maxLength: 254 }),
+  password: Type.String({ maxLength: 1024 }),
+  code: Type.String({ maxLength: 64 }),
 });
 
 function codeResult<T extends { wrongCode: number; expiredCode: number }>(check: CodeCheck, codes: T): number | null {
@@ -39,12 +40,13 @@ function codeResult<T extends { wrongCode: number; expiredCode: number }>(check:
   return null;
 }
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerAuthRoutes(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const codeCtx = { db, secret: ctx.secret, codeTtlSeconds: ctx.settings.CODE_TTL_SECONDS, dev: ctx.dev, log: ctx.log };
 
-  app.post('/login', { schema: { body: loginBody.schema }, config: { auth: 'guest' } }, async (request) => {
-    const body = loginBody.parse(request.body);
+  app.post('/login', { schema: { body: LoginBody }, config: { auth: 'guest' } }, async (request) => {
+    const { body } = request;
     const now = ctx.now();
     const email = normalizeEmail(body.account);
     const ip = clientIp(request);
@@ -76,8 +78,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return renewed ? ok({ token: renewed }) : fail(Code.unauthorized, '无法续期，请重新登录');
   });
 
-  app.post('/sendcode', { schema: { body: sendCodeBody.schema }, config: { auth: 'guest', invalidCode: SendCodeResult.badAddress } }, async (request) => {
-    const email = normalizeEmail(sendCodeBody.parse(request.body).email);
+  app.post('/sendcode', { schema: { body: SendCodeBody }, config: { auth: 'guest', invalidCode: SendCodeResult.badAddress } }, async (request) => {
+    const email = normalizeEmail(request.body.email);
     if (!isEmail(email)) return fail(SendCodeResult.badAddress, '邮箱格式不正确');
     const now = ctx.now();
     if (!ctx.limits.codeRequests.take(clientIp(request), now)) return fail(SendCodeResult.tooMany, '当前IP操作过于频繁');
@@ -85,8 +87,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return ok(issueCode(codeCtx, 'account', email, now));
   });
 
-  app.post('/signup', { schema: { body: codeBody.schema }, config: { auth: 'guest', invalidCode: SignupResult.other } }, async (request) => {
-    const body = codeBody.parse(request.body);
+  app.post('/signup', { schema: { body: CodeBody }, config: { auth: 'guest', invalidCode: SignupResult.other } }, async (request) => {
+    const { body } = request;
     const now = ctx.now();
     const ip = clientIp(request);
     // Every attempt counts, right or wrong, so one address cannot try codes or create accounts in bulk.
@@ -104,8 +106,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return created === 'created' ? ok(null) : fail(SignupResult.expiredCode, '验证码已过期');
   });
 
-  app.post('/findpwd', { schema: { body: codeBody.schema }, config: { auth: 'guest', invalidCode: FindPwdResult.other } }, async (request) => {
-    const body = codeBody.parse(request.body);
+  app.post('/findpwd', { schema: { body: CodeBody }, config: { auth: 'guest', invalidCode: FindPwdResult.other } }, async (request) => {
+    const { body } = request;
     const now = ctx.now();
     const ip = clientIp(request);
     if (!ctx.limits.codeAttempts.take(ip, now)) return fail(FindPwdResult.tooMany, '当前IP操作过于频繁');
