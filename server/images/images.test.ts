@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { Random } from '../lib/random';
-import { decodePng, encodePng, encodePngSync } from './png';
-import { MEDIUM_WIDTH, renderArtwork } from './render';
+import sharp from 'sharp';
+import { encodePng, MEDIUM_WIDTH, renderArtwork } from './render';
 import { drawArtwork, SCENE_KINDS } from './scenes';
 import { sizeFor } from '../services/aspect';
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Decodes a PNG back to its pixels and reads the colour type from its header. */
+async function decodePng(file: Buffer): Promise<{ width: number; height: number; colourType: number; rgb: Buffer }> {
+  expect(file.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+  const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, colourType: file[25] ?? -1, rgb: data };
+}
 
 describe('the PNG encoder', () => {
   it.each([
@@ -11,21 +20,21 @@ describe('the PNG encoder', () => {
     [3, 2],
     [17, 9],
     [64, 64],
-  ])('round-trips %ix%i pixels exactly through every filter', async (width, height) => {
+  ])('round-trips %ix%i pixels exactly', async (width, height) => {
     const rand = new Random(width * 1000 + height);
     const rgb = new Uint8Array(width * height * 3);
     // Half noise, half smooth rows, so both the plain and the predicting filters get chosen.
     for (let i = 0; i < rgb.length; i++) rgb[i] = i % 2 === 0 ? Math.floor(rand.next() * 256) : (i * 7) & 0xff;
-    for (const file of [encodePngSync(width, height, rgb), await encodePng(width, height, rgb)]) {
-      const decoded = decodePng(file);
-      expect([decoded.width, decoded.height]).toEqual([width, height]);
-      expect(Buffer.from(decoded.rgb).equals(Buffer.from(rgb))).toBe(true);
-    }
+    const decoded = await decodePng(await encodePng(width, height, rgb));
+    expect([decoded.width, decoded.height]).toEqual([width, height]);
+    // 8-bit RGB without alpha or palette, the pixels exactly as drawn.
+    expect(decoded.colourType).toBe(2);
+    expect(decoded.rgb.equals(Buffer.from(rgb))).toBe(true);
   });
 
-  it('refuses a buffer that does not match the size', () => {
-    expect(() => encodePngSync(2, 2, new Uint8Array(11))).toThrow(RangeError);
-    expect(() => encodePngSync(0, 2, new Uint8Array(0))).toThrow(RangeError);
+  it('refuses a buffer that does not match the size', async () => {
+    await expect(encodePng(2, 2, new Uint8Array(11))).rejects.toThrow();
+    await expect(encodePng(0, 2, new Uint8Array(0))).rejects.toThrow();
   });
 });
 
@@ -47,7 +56,7 @@ describe('the procedural pictures', () => {
       const [width, height] = sizeFor(ratio);
       for (let s = 0; s < 4; s++) {
         const png = await renderArtwork(`budget-${i}-${s}`, width, height, 'mid');
-        const decoded = decodePng(png);
+        const decoded = await decodePng(png);
         expect(decoded.width).toBe(MEDIUM_WIDTH);
         expect(Math.abs(decoded.height / decoded.width - height / width)).toBeLessThan(0.01);
         expect(png.length).toBeLessThan(60 * 1024);

@@ -1,6 +1,19 @@
 // The picture files the service serves, each drawn from its seed at its size and encoded as PNG.
-import { encodePng } from './png';
+import sharp from 'sharp';
 import { drawArtwork, drawAvatar } from './scenes';
+
+/** The canvas holds packed 8-bit RGB, row by row. */
+const CHANNELS = 3;
+
+/**
+ * Encodes a drawn raster as an 8-bit RGB PNG. Level 9 with libpng's adaptive row filters keeps the
+ * feed's pictures small; the encoding runs on libvips' threads, off the event loop.
+ */
+export async function encodePng(width: number, height: number, rgb: Uint8Array | Uint8ClampedArray): Promise<Buffer> {
+  return sharp(rgb, { raw: { width, height, channels: CHANNELS } })
+    .png({ compressionLevel: 9, adaptiveFiltering: true, palette: false })
+    .toBuffer();
+}
 
 /** Width of the medium picture shown in the gallery feed and the detail screen. */
 export const MEDIUM_WIDTH = 512;

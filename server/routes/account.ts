@@ -1,11 +1,12 @@
 // The member leaving: sign-out and account deletion; and the feedback form, open to everyone.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { fail, ok } from '../lib/envelope';
 import { requireMember } from '../lib/auth';
 import { SlidingWindow } from '../lib/limiter';
 import { clientIp } from '../lib/request_info';
-import { object, optional, str } from '../lib/shape';
 import { insertFeedback } from '../services/feedback';
 import { revokeToken, tokenFromHeader } from '../services/sessions';
 import { ADMIN_UID } from '../services/users';
@@ -18,11 +19,11 @@ const FEEDBACK_LIMIT = 10;
 const TEN_MINUTES = 600;
 
 // Fields the form leaves blank may be missing; the two the form requires must hold a character.
-const feedbackBody = object({
-  title: str({ min: 1, max: 200 }),
-  content: str({ min: 1, max: 5000 }),
-  account: optional(str({ max: 254 })),
-  contact: optional(str({ max: 200 })),
+const FeedbackBody = Type.Object({
+  title: Type.String({ minLength: 1, maxLength: 200 }),
+  content: Type.String({ minLength: 1, maxLength: 5000 }),
+  account: Type.Optional(Type.String({ maxLength: 254 })),
+  contact: Type.Optional(Type.String({ maxLength: 200 })),
 });
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -45,8 +46,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     return ok({ due_at: dueAt });
   });
 
-  app.post('/feedback', { schema: { body: feedbackBody.schema }, config: { auth: 'guest', invalidCode: FeedbackResult.incomplete } }, async (request) => {
-    const body = feedbackBody.parse(request.body);
+  app.withTypeProvider<TypeBoxTypeProvider>().post('/feedback', { schema: { body: FeedbackBody }, config: { auth: 'guest', invalidCode: FeedbackResult.incomplete } }, async (request) => {
+    const { body } = request;
     const now = ctx.now();
     if (!feedbackSenders.take(clientIp(request), now)) return fail(FeedbackResult.tooMany, '提交过于频繁，请稍后再试');
     insertFeedback(db, {

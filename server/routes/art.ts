@@ -1,43 +1,31 @@
 // The public gallery and a picture's detail.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { count, many, one } from '../db/sql';
 import { Code, fail, ok } from '../lib/envelope';
-import { pagePayload, pageParams, pageRequest } from '../lib/paging';
+import { PageParams, pagePayload, pageRequest } from '../lib/paging';
 import { requestOrigin } from '../lib/request_info';
-import { object, str } from '../lib/shape';
-import { ART_COLUMNS, artRecord, artRow, fileUrls, GALLERY_SQL, VISIBLE_SQL } from '../services/pictures';
+import { artRecord, fileUrls, findPictureDetail, galleryPage } from '../services/pictures';
 
-const detailParams = object({ hash: str({ pattern: /^[0-9a-f]{32}$/ }), id: str({ pattern: /^[1-9][0-9]{0,15}$/ }) });
+const DetailParams = Type.Object({ hash: Type.String({ pattern: '^[0-9a-f]{32}$' }), id: Type.String({ pattern: '^[1-9][0-9]{0,15}$' }) });
 
 export function registerArtRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get('/art/list/:page', { schema: { params: pageParams.schema }, config: { auth: 'guest' } }, async (request) => {
-    const paging = pageRequest(pageParams.parse(request.params).page);
-    const total = count(db, `SELECT COUNT(*) AS n FROM tasks t WHERE ${GALLERY_SQL}`);
-    const rows = many(
-      db,
-      artRow,
-      `SELECT ${ART_COLUMNS} FROM tasks t JOIN users u ON u.uid = t.uid
-        WHERE ${GALLERY_SQL} ORDER BY t.id DESC LIMIT ? OFFSET ?`,
-      [paging.limit, paging.offset],
-    );
+  typed.get('/art/list/:page', { schema: { params: PageParams }, config: { auth: 'guest' } }, async (request) => {
+    const paging = pageRequest(request.params.page);
+    const { rows, total } = galleryPage(db, paging);
     const urls = fileUrls(requestOrigin(request));
     return ok(pagePayload(rows.map((row) => artRecord(row, urls)), total, paging));
   });
 
   // An unknown id, a hash that does not belong to it, or a picture the caller may not see: all 404.
-  app.get('/art/detail/:hash/:id', { schema: { params: detailParams.schema }, config: { auth: 'guest', invalidCode: Code.notFound } }, async (request) => {
-    const params = detailParams.parse(request.params);
+  typed.get('/art/detail/:hash/:id', { schema: { params: DetailParams }, config: { auth: 'guest', invalidCode: Code.notFound } }, async (request) => {
+    const { params } = request;
     const id = Number(params.id);
-    const row = Number.isSafeInteger(id)
-      ? one(db, artRow, `SELECT ${ART_COLUMNS} FROM tasks t JOIN users u ON u.uid = t.uid WHERE t.id = @id AND t.task_hash = @hash AND ${VISIBLE_SQL}`, {
-          id,
-          hash: params.hash,
-          uid: request.member?.uid ?? 0,
-        })
-      : undefined;
+    const row = Number.isSafeInteger(id) ? findPictureDetail(db, id, params.hash, request.member?.uid ?? 0) : undefined;
     if (!row) return fail(Code.notFound, '作品不存在');
     return ok(artRecord(row, fileUrls(requestOrigin(request))));
   });

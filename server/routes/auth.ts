@@ -1,16 +1,16 @@
 // Sign-in, sign-up, password recovery, their verification codes, and token renewal.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { loginFailureKey, type AppContext } from '../context';
-import { run } from '../db/sql';
 import { hashPassword, verifyPassword } from '../lib/crypto';
 import { Code, fail, ok } from '../lib/envelope';
 import { clientIp, locationOf } from '../lib/request_info';
-import { anything, object, optional, str } from '../lib/shape';
-import { checkCode, consumeCode, issueCode, type CodeCheck } from '../services/codes';
-import { issueSession, pruneSessions, renewSession, revokeSessions, tokenFromHeader } from '../services/sessions';
+import { checkCode, issueCode, type CodeCheck } from '../services/codes';
+import { createAccount, replacePassword } from '../services/credentials';
+import { renewSession, signIn, tokenFromHeader } from '../services/sessions';
 import {
   findUserByEmail,
-  insertUser,
   isAcceptablePassword,
   isEmail,
   isTemporaryAddress,
@@ -23,15 +23,15 @@ export const SignupResult = { ok: 0, exists: 1, wrongCode: 2, expiredCode: 3, ot
 export const FindPwdResult = { ok: 0, unknownAddress: 1, wrongCode: 2, expiredCode: 3, other: 4, tooMany: 6, busy: 7 } as const;
 export const SendCodeResult = { ok: 0, badAddress: 1, tooMany: 6 } as const;
 
-const loginBody = object({ account: str({ max: 254 }), password: str({ max: PASSWORD_MAX }) });
-const sendCodeBody = object({ email: str({ max: 254 }) });
+const LoginBody = Type.Object({ account: Type.String({ maxLength: 254 }), password: Type.String({ maxLength: PASSWORD_MAX }) });
+const SendCodeBody = Type.Object({ email: Type.String({ maxLength: 254 }) });
 // vcode and stamp are checked by the code check itself, so a missing or odd one answers "wrong code".
-const codeBody = object({
-  vcode: optional(anything()),
-  stamp: optional(anything()),
-  account: str({ max: 254 }),
-  password: str({ max: 1024 }),
-  code: str({ max: 64 }),
+const CodeBody = Type.Object({
+  vcode: Type.Optional(Type.Unknown()),
+  stamp: Type.Optional(Type.Unknown()),
+  account: Type.String({ maxLength: 254 }),
+  password: Type.String({ maxLength: 1024 }),
+  code: Type.String({ maxLength: 64 }),
 });
 
 function codeResult<T extends { wrongCode: number; expiredCode: number }>(check: CodeCheck, codes: T): number | null {
@@ -40,12 +40,13 @@ function codeResult<T extends { wrongCode: number; expiredCode: number }>(check:
   return null;
 }
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerAuthRoutes(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const codeCtx = { db, secret: ctx.secret, codeTtlSeconds: ctx.settings.CODE_TTL_SECONDS, dev: ctx.dev, log: ctx.log };
 
-  app.post('/login', { schema: { body: loginBody.schema }, config: { auth: 'guest' } }, async (request) => {
-    const body = loginBody.parse(request.body);
+  app.post('/login', { schema: { body: LoginBody }, config: { auth: 'guest' } }, async (request) => {
+    const { body } = request;
     const now = ctx.now();
     const email = normalizeEmail(body.account);
     const ip = clientIp(request);
@@ -67,11 +68,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     // Signing in again within the deletion period keeps the account.
     ctx.deletions.cancel(user.uid);
     const signedInAt = ctx.now();
-    const { token } = db.transaction(() => {
-      pruneSessions(db, signedInAt);
-      run(db, 'INSERT INTO sign_ins (uid, ip, location, timestamp) VALUES (?, ?, ?, ?)', [user.uid, ip, locationOf(ip), signedInAt]);
-      return issueSession(db, user.uid, ctx.settings, signedInAt);
-    })();
+    const token = signIn(db, user.uid, { ip, location: locationOf(ip) }, ctx.settings, signedInAt);
     return ok({ token });
   });
 
@@ -81,8 +78,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return renewed ? ok({ token: renewed }) : fail(Code.unauthorized, '无法续期，请重新登录');
   });
 
-  app.post('/sendcode', { schema: { body: sendCodeBody.schema }, config: { auth: 'guest', invalidCode: SendCodeResult.badAddress } }, async (request) => {
-    const email = normalizeEmail(sendCodeBody.parse(request.body).email);
+  app.post('/sendcode', { schema: { body: SendCodeBody }, config: { auth: 'guest', invalidCode: SendCodeResult.badAddress } }, async (request) => {
+    const email = normalizeEmail(request.body.email);
     if (!isEmail(email)) return fail(SendCodeResult.badAddress, '邮箱格式不正确');
     const now = ctx.now();
     if (!ctx.limits.codeRequests.take(clientIp(request), now)) return fail(SendCodeResult.tooMany, '当前IP操作过于频繁');
@@ -90,8 +87,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return ok(issueCode(codeCtx, 'account', email, now));
   });
 
-  app.post('/signup', { schema: { body: codeBody.schema }, config: { auth: 'guest', invalidCode: SignupResult.other } }, async (request) => {
-    const body = codeBody.parse(request.body);
+  app.post('/signup', { schema: { body: CodeBody }, config: { auth: 'guest', invalidCode: SignupResult.other } }, async (request) => {
+    const { body } = request;
     const now = ctx.now();
     const ip = clientIp(request);
     // Every attempt counts, right or wrong, so one address cannot try codes or create accounts in bulk.
@@ -104,19 +101,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (findUserByEmail(db, email)) return fail(SignupResult.exists, '邮箱已存在');
     const record = await ctx.limits.hashing.run(ip, () => hashPassword(body.password));
     if (record === null) return fail(SignupResult.busy, '服务繁忙，请稍后再试');
-    const created = db.transaction(() => {
-      // Checked again inside the transaction: two sign-ups may race between the check and the insert.
-      if (findUserByEmail(db, email)) return SignupResult.exists;
-      if (typeof body.vcode !== 'string' || !consumeCode(db, body.vcode, now)) return SignupResult.expiredCode;
-      insertUser(db, { email, passwordRecord: record, createdAt: now });
-      return SignupResult.ok;
-    })();
-    if (created === SignupResult.exists) return fail(created, '邮箱已存在');
-    return created === SignupResult.ok ? ok(null) : fail(created, '验证码已过期');
+    const created = createAccount(db, { email, record, vcode: body.vcode }, now);
+    if (created === 'exists') return fail(SignupResult.exists, '邮箱已存在');
+    return created === 'created' ? ok(null) : fail(SignupResult.expiredCode, '验证码已过期');
   });
 
-  app.post('/findpwd', { schema: { body: codeBody.schema }, config: { auth: 'guest', invalidCode: FindPwdResult.other } }, async (request) => {
-    const body = codeBody.parse(request.body);
+  app.post('/findpwd', { schema: { body: CodeBody }, config: { auth: 'guest', invalidCode: FindPwdResult.other } }, async (request) => {
+    const { body } = request;
     const now = ctx.now();
     const ip = clientIp(request);
     if (!ctx.limits.codeAttempts.take(ip, now)) return fail(FindPwdResult.tooMany, '当前IP操作过于频繁');
@@ -128,13 +119,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!user) return fail(FindPwdResult.unknownAddress, '邮箱不存在');
     const record = await ctx.limits.hashing.run(ip, () => hashPassword(body.password));
     if (record === null) return fail(FindPwdResult.busy, '服务繁忙，请稍后再试');
-    const reset = db.transaction(() => {
-      if (typeof body.vcode !== 'string' || !consumeCode(db, body.vcode, now)) return false;
-      run(db, 'UPDATE users SET password = ? WHERE uid = ?', [record, user.uid]);
-      // A reset password ends every session: whoever knew the old one is signed out.
-      revokeSessions(db, user.uid, now);
-      return true;
-    })();
+    // A reset password ends every session: whoever knew the old one is signed out.
+    const reset = replacePassword(db, { uid: user.uid, record, vcode: body.vcode }, now);
     if (!reset) return fail(FindPwdResult.expiredCode, '验证码已过期');
     // The new password is known only to whoever has the mailbox: every caller's failures are forgotten.
     ctx.limits.loginFailures.clearPrefix(loginFailureKey(email, ''));

@@ -3,12 +3,12 @@
 // that accept WebP get a WebP copy of every picture but the full-resolution download.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
-import { count, one } from '../db/sql';
 import { Code, fail } from '../lib/envelope';
-import { int, object, str } from '../lib/shape';
+import { object, str } from '../lib/shape';
 import { renderAd, renderArtwork, renderAvatar, renderReference, type AdKind } from '../images/render';
 import { acceptsWebp, toWebp } from '../images/webp';
-import { HASH_IN_NAME } from '../services/pictures';
+import { findPictureFile, HASH_IN_NAME } from '../services/pictures';
+import { isAvatarInUse } from '../services/users';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Creatives the dev ad network rotates through, per kind. */
@@ -20,7 +20,6 @@ const AVATAR_NAME = /^u[1-9][0-9]{0,15}_[0-9a-f]{8}\.png$/;
 const AD_NAME = /^(splash|native|reward)_([0-9]{1,2})\.png$/;
 
 const fileParams = object({ kind: str({ max: 16 }), name: str({ max: 128 }) });
-const artworkRow = object({ task_hash: str(), file_key: str(), width: int(), height: int(), ref_count: int(), process: int() });
 
 type Render = () => Promise<Buffer>;
 
@@ -30,7 +29,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
   function task(id: string) {
     const n = Number(id);
     if (!Number.isSafeInteger(n)) return undefined;
-    return one(db, artworkRow, 'SELECT task_hash, file_key, width, height, ref_count, process FROM tasks WHERE id = ? AND is_del = 0', [n]);
+    return findPictureFile(db, n);
   }
 
   /** The renderer of a file name, or null when no such file exists. */
@@ -53,7 +52,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
       return () => renderReference(`${row.task_hash}:${n}`);
     }
     if (kind === 'avatar') {
-      if (!AVATAR_NAME.test(name) || count(db, 'SELECT COUNT(*) AS n FROM users WHERE avatar = ?', [name]) === 0) return null;
+      if (!AVATAR_NAME.test(name) || !isAvatarInUse(db, name)) return null;
       return () => renderAvatar(name);
     }
     if (kind === 'ad') {

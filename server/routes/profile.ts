@@ -1,20 +1,21 @@
 // The signed-in member's own account: profile, codes to the member's addresses, e-mail and password
 // change, nickname and gender, webhook and generation preferences.
 import { isIP } from 'node:net';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { run } from '../db/sql';
 import { requireMember } from '../lib/auth';
 import { hashPassword } from '../lib/crypto';
 import { Code, fail, ok } from '../lib/envelope';
 import { clientIp, requestOrigin } from '../lib/request_info';
-import { anything, bodyOrNothing, bool, int, object, oneOf, optional, str } from '../lib/shape';
+import { OneOf, SafeInteger } from '../lib/schemas';
 import { ASPECT_VALUES, MJ_VERSIONS } from '../services/aspect';
 import { isInsideAddress } from '../lib/addresses';
-import { checkCode, consumeCode, issueCode } from '../services/codes';
+import { checkCode, issueCode } from '../services/codes';
+import { changeEmail, replacePassword } from '../services/credentials';
 import { fileUrls } from '../services/pictures';
-import { profileRecord } from '../services/profile';
-import { revokeSessions } from '../services/sessions';
+import { profileRecord, savePreference, saveProfile, saveWebhook } from '../services/profile';
 import {
   effectiveVipLevel,
   findUserByEmail,
@@ -36,26 +37,30 @@ export const PreferenceResult = { ok: 0, notVip: 2 } as const;
 export const NICKNAME_MAX = 50;
 const NO_CONTROL_CHARACTERS = /^\P{Cc}*$/u;
 
-const sendCodeBody = bodyOrNothing(object({ email: optional(str({ max: 254 })) }));
-const changeEmailBody = object({
-  email: str({ max: 254 }),
-  code: anything(),
-  stamp: optional(anything()),
-  sign: optional(anything()),
-  vcode: anything(),
-  vstamp: optional(anything()),
-  vsign: optional(anything()),
+// An empty POST asks for a code to the member's own address.
+const SendCodeBody = Type.Union([Type.Object({ email: Type.Optional(Type.String({ maxLength: 254 })) }), Type.Null()]);
+const ChangeEmailBody = Type.Object({
+  email: Type.String({ maxLength: 254 }),
+  code: Type.Unknown(),
+  stamp: Type.Optional(Type.Unknown()),
+  sign: Type.Optional(Type.Unknown()),
+  vcode: Type.Unknown(),
+  vstamp: Type.Optional(Type.Unknown()),
+  vsign: Type.Optional(Type.Unknown()),
 });
-const changePasswordBody = object({
-  code: anything(),
-  stamp: optional(anything()),
-  sign: optional(anything()),
-  passwd: str({ max: 1024 }),
-  repasswd: str({ max: 1024 }),
+const ChangePasswordBody = Type.Object({
+  code: Type.Unknown(),
+  stamp: Type.Optional(Type.Unknown()),
+  sign: Type.Optional(Type.Unknown()),
+  passwd: Type.String({ maxLength: 1024 }),
+  repasswd: Type.String({ maxLength: 1024 }),
 });
-const profileBody = object({ nickname: str({ max: NICKNAME_MAX, pattern: NO_CONTROL_CHARACTERS }), gender: int({ min: 0, max: 2 }) });
-const webhookBody = object({ webhook: str({ max: 500 }) });
-const preferenceBody = object({ stealth: bool(), version: oneOf(MJ_VERSIONS), aspect: oneOf(ASPECT_VALUES) });
+const ProfileBody = Type.Object({
+  nickname: Type.String({ maxLength: NICKNAME_MAX, pattern: NO_CONTROL_CHARACTERS.source }),
+  gender: SafeInteger({ minimum: 0, maximum: 2 }),
+});
+const WebhookBody = Type.Object({ webhook: Type.String({ maxLength: 500 }) });
+const PreferenceBody = Type.Object({ stealth: Type.Boolean(), version: OneOf(MJ_VERSIONS), aspect: OneOf(ASPECT_VALUES) });
 
 /**
  * "" clears the webhook; otherwise an http or https address on a public host. Loopback, private,
@@ -80,7 +85,8 @@ export function isWebhook(text: string): boolean {
   return name !== 'localhost' && !name.endsWith('.localhost') && name.includes('.');
 }
 
-export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerProfileRoutes(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const codeCtx = { db, secret: ctx.secret, codeTtlSeconds: ctx.settings.CODE_TTL_SECONDS, dev: ctx.dev, log: ctx.log };
 
@@ -95,9 +101,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     return ok(profileRecord(db, currentUser(request), fileUrls(requestOrigin(request)), ctx.now()));
   });
 
-  app.post('/user/send_code', { schema: { body: sendCodeBody.schema }, config: { invalidCode: SendCodeToMemberResult.badAddress } }, async (request) => {
+  app.post('/user/send_code', { schema: { body: SendCodeBody }, config: { invalidCode: SendCodeToMemberResult.badAddress } }, async (request) => {
     const user = currentUser(request);
-    const body = sendCodeBody.parse(request.body);
+    const { body } = request;
     const now = ctx.now();
     const wanted = body?.email;
     const address = wanted === undefined ? user.email : normalizeEmail(wanted);
@@ -117,9 +123,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     return ok(issueCode(codeCtx, wanted === undefined ? 'current' : 'new', address, now));
   });
 
-  app.post('/user/change_email', { schema: { body: changeEmailBody.schema }, config: { invalidCode: ChangeEmailResult.other } }, async (request) => {
+  app.post('/user/change_email', { schema: { body: ChangeEmailBody }, config: { invalidCode: ChangeEmailResult.other } }, async (request) => {
     const user = currentUser(request);
-    const body = changeEmailBody.parse(request.body);
+    const { body } = request;
     const now = ctx.now();
     const address = normalizeEmail(body.email);
     if (!isEmail(address) || isTemporaryAddress(address)) return fail(ChangeEmailResult.other, '邮箱格式不正确');
@@ -131,20 +137,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (fresh === 'expired') return fail(ChangeEmailResult.expiredNew, '新邮箱验证码已过期');
     // Nothing waits between the code checks above and this transaction, so no request running alongside
     // can have used either code in between.
-    const changed = db.transaction(() => {
-      if (findUserByEmail(db, address)) return false;
-      if (typeof body.sign === 'string') consumeCode(db, body.sign, now);
-      if (typeof body.vsign === 'string') consumeCode(db, body.vsign, now);
-      run(db, 'UPDATE users SET email = ? WHERE uid = ?', [address, user.uid]);
-      return true;
-    })();
+    const changed = changeEmail(db, { uid: user.uid, address, vcodes: [body.sign, body.vsign] }, now);
     return changed ? ok(null) : fail(ChangeEmailResult.other, '邮箱已被使用');
   });
 
-  app.post('/user/change_pwd', { schema: { body: changePasswordBody.schema }, config: { invalidCode: ChangePasswordResult.other } }, async (request) => {
+  app.post('/user/change_pwd', { schema: { body: ChangePasswordBody }, config: { invalidCode: ChangePasswordResult.other } }, async (request) => {
     const member = requireMember(request);
     const user = currentUser(request);
-    const body = changePasswordBody.parse(request.body);
+    const { body } = request;
     const now = ctx.now();
     if (body.passwd !== body.repasswd || !isAcceptablePassword(body.passwd)) return fail(ChangePasswordResult.other, '两次密码不一致');
     const check = checkCode(codeCtx, 'current', user.email, body.code, body.sign, body.stamp, now);
@@ -152,41 +152,35 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (check === 'expired') return fail(ChangePasswordResult.expiredCode, '验证码已过期');
     const record = await ctx.limits.hashing.run(clientIp(request), () => hashPassword(body.passwd));
     if (record === null) return fail(ChangePasswordResult.busy, '服务繁忙，请稍后再试');
-    const changed = db.transaction(() => {
-      if (typeof body.sign !== 'string' || !consumeCode(db, body.sign, now)) return false;
-      run(db, 'UPDATE users SET password = ? WHERE uid = ?', [record, user.uid]);
-      // The member stays signed in here; every other session of the account ends.
-      revokeSessions(db, user.uid, now, member.id);
-      return true;
-    })();
+    // The member stays signed in here; every other session of the account ends.
+    const changed = replacePassword(db, { uid: user.uid, record, vcode: body.sign, keepSessionId: member.id }, now);
     return changed ? ok(null) : fail(ChangePasswordResult.expiredCode, '验证码已过期');
   });
 
-  app.post('/user/update_profile', { schema: { body: profileBody.schema } }, async (request) => {
+  app.post('/user/update_profile', { schema: { body: ProfileBody } }, async (request) => {
     const { uid } = requireMember(request);
-    const body = profileBody.parse(request.body);
+    const { body } = request;
     if (hasUnsafeCharacters(body.nickname)) return fail(UpdateProfileResult.badNickname, '昵称不能包含不可见或改变文字方向的字符');
-    run(db, 'UPDATE users SET nickname = ?, gender = ? WHERE uid = ?', [body.nickname, body.gender, uid]);
+    saveProfile(db, uid, body.nickname, body.gender);
     return ok(null);
   });
 
-  app.post('/user/update_webhook', { schema: { body: webhookBody.schema } }, async (request) => {
+  app.post('/user/update_webhook', { schema: { body: WebhookBody } }, async (request) => {
     const { uid } = requireMember(request);
-    const { webhook } = webhookBody.parse(request.body);
+    const { webhook } = request.body;
     if (!isWebhook(webhook)) return fail(Code.badRequest, '请输入正确的链接');
-    run(db, 'UPDATE users SET webhook = ? WHERE uid = ?', [webhook, uid]);
+    saveWebhook(db, uid, webhook);
     return ok(null);
   });
 
-  app.post('/user/update_preference', { schema: { body: preferenceBody.schema } }, async (request) => {
+  app.post('/user/update_preference', { schema: { body: PreferenceBody } }, async (request) => {
     const user = currentUser(request);
-    const body = preferenceBody.parse(request.body);
+    const { body } = request;
     const level = effectiveVipLevel(user, ctx.now());
     if (level < 2) return fail(PreferenceResult.notVip, '仅限超级VIP使用');
     // Private generation belongs to the yearly super VIP; below it the setting stays off.
     const stealth = level >= 3 && body.stealth ? 1 : 0;
-    const config = JSON.stringify({ version: body.version, ar: body.aspect });
-    run(db, 'UPDATE users SET builder_config = ?, stealth = ? WHERE uid = ?', [config, stealth, user.uid]);
+    savePreference(db, user.uid, { version: body.version, ar: body.aspect }, stealth);
     return ok(null);
   });
 }

@@ -29,6 +29,17 @@ async function foreignPicture(svc: TestService, index = 1): Promise<number> {
 describe('charging boat tickets', () => {
   const svc = useService();
 
+  // A picture id must be an exact integer from 1: 1e300 is an integer to JSON but matches no row
+  // exactly, and must be refused as invalid (1), not looked up (4).
+  it.each(['0', '-3', '1.5', '1e300', '9007199254740993', '"1"'])('refuses the picture id %s as invalid', async (id) => {
+    const token = await svc().login(VIP[0], DEMO_PASSWORD);
+    const before = await balance(svc(), token);
+    for (const path of ['treasure/like', 'treasure/collect', 'treasure/prompt', 'treasure/download']) {
+      expect((await svc().call(path, { token, raw: `{"id": ${id}}` })).code).toBe(1);
+    }
+    expect(await balance(svc(), token)).toBe(before);
+  });
+
   it.each([
     [0, 'treasure/collect', 6],
     [0, 'treasure/prompt', 3],

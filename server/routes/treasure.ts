@@ -1,13 +1,15 @@
 // Likes, collections and the paid actions on a picture, the member's collection list, and boat
 // tickets earned from advertisements.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { requireMember } from '../lib/auth';
 import { md5Hex, safeEqual } from '../lib/crypto';
 import { fail, ok } from '../lib/envelope';
-import { pagePayload, pageParams, pageRequest } from '../lib/paging';
+import { PageParams, pagePayload, pageRequest } from '../lib/paging';
 import { requestOrigin } from '../lib/request_info';
-import { int, object, str } from '../lib/shape';
+import { SafeInteger } from '../lib/schemas';
 import { chargeDownload, collectionPage, collectPicture, likePicture } from '../services/collections';
 import { redeemReward } from '../services/redemptions';
 import { fileUrls, findVisiblePicture, type PictureRow } from '../services/pictures';
@@ -35,22 +37,22 @@ export function redeemSigningText(p: { uuid: string; uid: number; t: number; inv
   return `uid=${p.uuid}&&uuid=${p.uid}&&time=${p.t}&code=${p.inviteCode}&${p.key}&count={${p.num}}`;
 }
 
-const pictureBody = object({ id: int({ min: 1 }) });
-const redeemBody = object({
-  t: int({ min: 0 }),
-  sign: str({ pattern: /^[0-9a-fA-F]{32}$/ }),
-  num: int({ min: 1, max: 100 }),
-  code: str({ max: 64 }),
-  tag: str({ max: 64 }),
+const PictureBody = Type.Object({ id: SafeInteger({ minimum: 1 }) });
+const RedeemBody = Type.Object({
+  t: SafeInteger({ minimum: 0 }),
+  sign: Type.String({ pattern: '^[0-9a-fA-F]{32}$' }),
+  num: SafeInteger({ minimum: 1, maximum: 100 }),
+  code: Type.String({ maxLength: 64 }),
+  tag: Type.String({ maxLength: 64 }),
 });
 
 export function registerTreasureRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const pictureRoute = { schema: { body: pictureBody.schema }, config: { invalidCode: TreasureResult.invalid } };
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  const pictureRoute = { schema: { body: PictureBody }, config: { invalidCode: TreasureResult.invalid } };
 
   /** The caller's effective VIP level and the picture, or the refusal to answer. */
-  function prepare(uid: number, body: unknown): { level: number; picture: PictureRow } | { refused: number } {
-    const { id } = pictureBody.parse(body);
+  function prepare(uid: number, id: number): { level: number; picture: PictureRow } | { refused: number } {
     const user = findUserByUid(db, uid);
     const picture = findVisiblePicture(db, id, uid);
     if (!user || !picture) return { refused: TreasureResult.notFound };
@@ -62,9 +64,9 @@ export function registerTreasureRoutes(app: FastifyInstance, ctx: AppContext): v
     return picture.uid === uid || picture.collected !== 0 ? 0 : unlockCost(level);
   }
 
-  app.post('/treasure/like', pictureRoute, async (request) => {
+  typed.post('/treasure/like', pictureRoute, async (request) => {
     const { uid } = requireMember(request);
-    const found = prepare(uid, request.body);
+    const found = prepare(uid, request.body.id);
     if ('refused' in found) return fail(found.refused, '作品不存在');
     if (found.picture.uid === uid) return fail(TreasureResult.ownPicture, '不可以点赞自己的作品');
     // A second like changes nothing and still answers success.
@@ -72,9 +74,9 @@ export function registerTreasureRoutes(app: FastifyInstance, ctx: AppContext): v
     return ok(null);
   });
 
-  app.post('/treasure/collect', pictureRoute, async (request) => {
+  typed.post('/treasure/collect', pictureRoute, async (request) => {
     const { uid } = requireMember(request);
-    const found = prepare(uid, request.body);
+    const found = prepare(uid, request.body.id);
     if ('refused' in found) return fail(found.refused, '作品不存在');
     const { picture, level } = found;
     if (picture.uid === uid) return fail(TreasureResult.ownPicture, '不可以收藏自己的作品');
@@ -83,27 +85,27 @@ export function registerTreasureRoutes(app: FastifyInstance, ctx: AppContext): v
     return paid ? ok(null) : fail(TreasureResult.notEnoughTickets, '船票不足');
   });
 
-  app.post('/treasure/prompt', pictureRoute, async (request) => {
+  typed.post('/treasure/prompt', pictureRoute, async (request) => {
     const { uid } = requireMember(request);
-    const found = prepare(uid, request.body);
+    const found = prepare(uid, request.body.id);
     if ('refused' in found) return fail(found.refused, '作品不存在');
     const { picture, level } = found;
     const paid = spendBoatTickets(db, uid, unlockPrice(uid, level, picture), `prompt:${picture.id}`, ctx.now());
     return paid ? ok(picture.prompt) : fail(TreasureResult.notEnoughTickets, '船票不足');
   });
 
-  app.post('/treasure/download', pictureRoute, async (request) => {
+  typed.post('/treasure/download', pictureRoute, async (request) => {
     const { uid } = requireMember(request);
-    const found = prepare(uid, request.body);
+    const found = prepare(uid, request.body.id);
     if ('refused' in found) return fail(found.refused, '作品不存在');
     const { picture, level } = found;
     const paid = chargeDownload(db, uid, picture.id, unlockPrice(uid, level, picture), ctx.now());
     return paid ? ok(fileUrls(requestOrigin(request)).full(picture)) : fail(TreasureResult.notEnoughTickets, '船票不足');
   });
 
-  app.get('/treasure/list/:page', { schema: { params: pageParams.schema } }, async (request) => {
+  typed.get('/treasure/list/:page', { schema: { params: PageParams } }, async (request) => {
     const { uid } = requireMember(request);
-    const paging = pageRequest(pageParams.parse(request.params).page);
+    const paging = pageRequest(request.params.page);
     const { total, rows } = collectionPage(db, uid, paging);
     const urls = fileUrls(requestOrigin(request));
     const records = rows.map((row) => ({
@@ -122,9 +124,9 @@ export function registerTreasureRoutes(app: FastifyInstance, ctx: AppContext): v
     return ok(pagePayload(records, total, paging, 'list'));
   });
 
-  app.post('/treasure/redeem', { schema: { body: redeemBody.schema }, config: { invalidCode: RedeemResult.invalid } }, async (request) => {
+  typed.post('/treasure/redeem', { schema: { body: RedeemBody }, config: { invalidCode: RedeemResult.invalid } }, async (request) => {
     const { uid } = requireMember(request);
-    const body = redeemBody.parse(request.body);
+    const { body } = request;
     const user = findUserByUid(db, uid);
     if (!user) return fail(RedeemResult.invalid, '账号不存在');
     // Watching a reward video earns 3 tickets, tapping an advertisement 2; nothing else is granted.

@@ -2,7 +2,8 @@
 // their own and the ones they collected. Every picture URL in an answer is absolute, built from the
 // origin the caller used.
 import type { Db } from '../db/database';
-import { one } from '../db/sql';
+import { count, many, one } from '../db/sql';
+import type { PageRequest } from '../lib/paging';
 import { int, object, str, type Infer } from '../lib/shape';
 
 /** Tasks shown in the public gallery (the partial index tasks_gallery covers exactly these). */
@@ -87,4 +88,33 @@ export function findVisiblePicture(db: Db, id: number, uid: number): PictureRow 
        FROM tasks t WHERE t.id = @id AND ${VISIBLE_SQL}`,
     { id, uid },
   );
+}
+
+/** One page of the public gallery, newest first. */
+export function galleryPage(db: Db, paging: PageRequest) {
+  const total = count(db, `SELECT COUNT(*) AS n FROM tasks t WHERE ${GALLERY_SQL}`);
+  const rows = many(
+    db,
+    artRow,
+    `SELECT ${ART_COLUMNS} FROM tasks t JOIN users u ON u.uid = t.uid
+      WHERE ${GALLERY_SQL} ORDER BY t.id DESC LIMIT ? OFFSET ?`,
+    [paging.limit, paging.offset],
+  );
+  return { total, rows };
+}
+
+/** A picture's detail when its id and hash match and the member @uid (0 for a guest) may see it. */
+export function findPictureDetail(db: Db, id: number, hash: string, uid: number): ArtRow | undefined {
+  return one(db, artRow, `SELECT ${ART_COLUMNS} FROM tasks t JOIN users u ON u.uid = t.uid WHERE t.id = @id AND t.task_hash = @hash AND ${VISIBLE_SQL}`, {
+    id,
+    hash,
+    uid,
+  });
+}
+
+const pictureFileRow = object({ task_hash: str(), file_key: str(), width: int(), height: int(), ref_count: int(), process: int() });
+
+/** What the files of a task that is not deleted are drawn from; undefined when there is none. */
+export function findPictureFile(db: Db, id: number) {
+  return one(db, pictureFileRow, 'SELECT task_hash, file_key, width, height, ref_count, process FROM tasks WHERE id = ? AND is_del = 0', [id]);
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { count } from '../db/sql';
+import { count, run } from '../db/sql';
 import type { FileUrls } from './pictures';
 import { heldTickets, TicketType } from './tickets';
 import { effectiveVipLevel, type UserRow } from './users';
@@ -37,4 +37,18 @@ export function profileRecord(db: Db, user: UserRow, urls: FileUrls, now: number
     api_notify_webhook: user.api_notify_webhook,
     block: user.blocked !== 0,
   };
+}
+
+export function saveProfile(db: Db, uid: number, nickname: string, gender: number): void {
+  run(db, 'UPDATE users SET nickname = ?, gender = ? WHERE uid = ?', [nickname, gender, uid]);
+}
+
+/** "" clears the webhook; the address was checked before. */
+export function saveWebhook(db: Db, uid: number, webhook: string): void {
+  run(db, 'UPDATE users SET webhook = ? WHERE uid = ?', [webhook, uid]);
+}
+
+/** The VIP generation defaults, kept as the JSON the client reads back in builder_config. */
+export function savePreference(db: Db, uid: number, config: { version: string; ar: string }, stealth: 0 | 1): void {
+  run(db, 'UPDATE users SET builder_config = ?, stealth = ? WHERE uid = ?', [JSON.stringify({ version: config.version, ar: config.ar }), stealth, uid]);
 }

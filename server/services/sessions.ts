@@ -111,3 +111,12 @@ export function pruneSessions(db: Db, now: number): void {
 export function revokeToken(db: Db, token: string, now: number): boolean {
   return run(db, 'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at = 0', [now, sha256Hex(token)]).changes > 0;
 }
+
+/** A successful sign-in: old sessions pruned, the sign-in recorded and a new session issued together. */
+export function signIn(db: Db, uid: number, from: { ip: string; location: string }, settings: Settings, now: number): string {
+  return db.transaction(() => {
+    pruneSessions(db, now);
+    run(db, 'INSERT INTO sign_ins (uid, ip, location, timestamp) VALUES (?, ?, ?, ?)', [uid, from.ip, from.location, now]);
+    return issueSession(db, uid, settings, now).token;
+  })();
+}

@@ -2,7 +2,8 @@
 // boat tickets that expire soonest first and those that never expire (expired_at 0) last.
 import type { Db } from '../db/database';
 import { count, many, run } from '../db/sql';
-import { int, object } from '../lib/shape';
+import type { PageRequest } from '../lib/paging';
+import { int, object, str } from '../lib/shape';
 
 export const TicketType = { boat: 0, fast: 1 } as const;
 export type TicketTypeValue = (typeof TicketType)[keyof typeof TicketType];
@@ -31,6 +32,11 @@ export function grantTickets(
   }
 }
 
+/** Grants a batch in its own transaction: all the tickets arrive or none. */
+export function grantTicketsAtOnce(db: Db, grant: Parameters<typeof grantTickets>[1], now: number): void {
+  db.transaction(() => grantTickets(db, grant, now))();
+}
+
 const idRow = object({ id: int() });
 
 /**
@@ -51,4 +57,23 @@ export function spendBoatTickets(db: Db, uid: number, cost: number, reason: stri
     for (const { id } of chosen) run(db, 'UPDATE tickets SET spent_at = ?, spent_for = ? WHERE id = ?', [now, reason, id]);
     return true;
   })();
+}
+
+const walletRow = object({ id: int(), from: str(), created_at: int(), expired_at: int(), type: int() });
+
+/**
+ * One page of the tickets a member still holds, in the order boat tickets are spent: the soonest to
+ * expire first, never-expiring ones last.
+ */
+export function walletPage(db: Db, uid: number, now: number, paging: PageRequest) {
+  const where = 'FROM tickets WHERE uid = @uid AND spent_at = 0 AND (expired_at = 0 OR expired_at > @now)';
+  const total = count(db, `SELECT COUNT(*) AS n ${where}`, { uid, now });
+  const rows = many(
+    db,
+    walletRow,
+    `SELECT id, source AS "from", created_at, expired_at, type ${where}
+      ORDER BY expired_at = 0, expired_at, type, id LIMIT @limit OFFSET @offset`,
+    { uid, now, limit: paging.limit, offset: paging.offset },
+  );
+  return { total, rows };
 }

@@ -1,6 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
-import { insertedId, one, run } from '../db/sql';
+import { count, insertedId, one, run } from '../db/sql';
 import { int, object, str, type Infer } from '../lib/shape';
 
 export const ADMIN_UID = 1;
@@ -165,4 +165,9 @@ export function insertUser(db: Db, user: NewUser): number {
       if (!collided || attempt >= 5) throw err;
     }
   }
+}
+
+/** Whether some member's avatar has this file name. */
+export function isAvatarInUse(db: Db, name: string): boolean {
+  return count(db, 'SELECT COUNT(*) AS n FROM users WHERE avatar = ?', [name]) > 0;
 }

@@ -1,10 +1,13 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AdMode, AppContext } from '../../context';
 import { requireMember } from '../../lib/auth';
 import { randomHex } from '../../lib/crypto';
 import { fail, ok } from '../../lib/envelope';
 import { requestOrigin } from '../../lib/request_info';
-import { isRecord, object, oneOf, str } from '../../lib/shape';
+import { OneOf } from '../../lib/schemas';
+import { isRecord } from '../../lib/shape';
 import { AD_SIZES, type AdKind } from '../../images/render';
 import { AD_TITLES } from '../../seed/words';
 import { findMemberImpression, recordAdReward, recordImpression } from '../../services/ad_rewards';
@@ -20,8 +23,8 @@ export const SLOW_AD_MS = 8000;
 /** How long after a fill the network still takes a report of that ad. */
 export const IMPRESSION_REPORT_SECONDS = 1800;
 
-const modeBody = object({ kind: oneOf(['splash', 'native', 'reward']), mode: oneOf(['fill', 'nofill', 'slow']) });
-const reportBody = object({ impression: str({ pattern: /^[0-9a-f]{32}$/ }), event: oneOf(['reward', 'click']) });
+const ModeBody = Type.Object({ kind: OneOf(['splash', 'native', 'reward']), mode: OneOf(['fill', 'nofill', 'slow']) });
+const ReportBody = Type.Object({ impression: Type.String({ pattern: '^[0-9a-f]{32}$' }), event: OneOf(['reward', 'click']) });
 
 export const ReportResult = { ok: 0, invalid: 1, unknownImpression: 2, notRewarded: 3 } as const;
 
@@ -29,7 +32,8 @@ function adKindOf(value: unknown): AdKind | undefined {
   return AD_KINDS.find((kind) => kind === value);
 }
 
-export function registerDevAdRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerDevAdRoutes(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const served = new Map<AdKind, number>();
 
   // Answers in the ad network's own form, not the service envelope.
@@ -54,8 +58,8 @@ export function registerDevAdRoutes(app: FastifyInstance, ctx: AppContext): void
     };
   });
 
-  app.post('/_dev/ads/mode', { schema: { body: modeBody.schema }, config: { auth: 'guest', invalidCode: 1 } }, async (request) => {
-    const body = modeBody.parse(request.body);
+  app.post('/_dev/ads/mode', { schema: { body: ModeBody }, config: { auth: 'guest', invalidCode: 1 } }, async (request) => {
+    const { body } = request;
     ctx.adModes.set(body.kind, body.mode);
     return ok({ kind: body.kind, mode: body.mode });
   });
@@ -63,9 +67,9 @@ export function registerDevAdRoutes(app: FastifyInstance, ctx: AppContext): void
   // The network's own record of what the member saw: the reward video played to its end, or a tap
   // on the ad. Only the member the ad was served to can report it, once per event, and only while
   // the impression is fresh; splash ads earn nothing, so their taps are not recorded.
-  app.post('/_dev/ads/report', { schema: { body: reportBody.schema }, config: { invalidCode: ReportResult.invalid } }, async (request) => {
+  app.post('/_dev/ads/report', { schema: { body: ReportBody }, config: { invalidCode: ReportResult.invalid } }, async (request) => {
     const { uid } = requireMember(request);
-    const body = reportBody.parse(request.body);
+    const { body } = request;
     const now = ctx.now();
     const found = findMemberImpression(ctx.db, body.impression);
     if (!found || found.uid !== uid || found.created_at < now - IMPRESSION_REPORT_SECONDS) return fail(ReportResult.unknownImpression, '广告不存在');
