@@ -206,6 +206,10 @@ test('sets a webhook, refuses ftp://x, copies the invitation link and signs out'
   await button(page, '保存').click();
   await expect(toast(page, '更新成功')).toBeVisible();
   await expect.poll(async () => (await profileOf(service, token)).webhook).toBe('https://hook.huilan.test/notify');
+  // Opened again, the screen shows the saved address from the reloaded profile.
+  await button(page, '返回').click();
+  await button(page, '账号设置').click();
+  await expect(field(page, '请输入webhook')).toHaveValue('https://hook.huilan.test/notify');
 
   await button(page, '复制邀请链接').click();
   await expect(toast(page, '邀请链接复制成功！')).toBeVisible();
@@ -343,3 +347,118 @@ test('sends feedback and returns from the confirmation to the mine page', async 
   const reports = isRecord(page1) ? page1.data : undefined;
   expect(reports).toEqual([expect.objectContaining({ uid: 0, title: '图片加载慢', content: '打开画廊后图片一直在转圈' })]);
 });
+
+// ---- What the member is told for each answer of the real service -------------------------------
+
+interface AnswerRow {
+  readonly screen: string;
+  readonly answer: string;
+  readonly member: keyof typeof DEMO;
+  /** Opens the screen and sends the request. */
+  readonly act: (page: Page, service: Service, token: string) => Promise<void>;
+  readonly shows: string;
+  /** What stays true afterwards, on the screen and on the service. */
+  readonly after?: (page: Page, service: Service, token: string) => Promise<void>;
+}
+
+const cutNetwork = (page: Page, path: string) => page.route(`**/api/${path}`, (route) => route.abort('internetdisconnected'));
+
+async function saveWebhook(page: Page, service: Service, token: string, text: string): Promise<void> {
+  await openAccountSettings(page, service, token);
+  await field(page, '请输入webhook').fill(text);
+  await button(page, '保存').click();
+}
+
+async function pickVersion(page: Page, service: Service, token: string, name: string): Promise<void> {
+  await openMine(page, service, token);
+  // Below VIP 2 the mine page has no entry; a member whose level dropped can still hold the screen
+  // open, or open it by its address.
+  await page.evaluate(() => {
+    location.hash = '#/vip_setting';
+  });
+  await page.getByRole('button', { name: /Midjourney版本/ }).click();
+  await button(page, name).click();
+}
+
+async function saveNickname(page: Page, service: Service, token: string, nickname: string): Promise<void> {
+  await openMine(page, service, token);
+  await page.locator('.mine-profile').click();
+  await field(page, '请输入昵称').fill(nickname);
+  await button(page, '保存').click();
+}
+
+const webhookUnchanged = async (_page: Page, service: Service, token: string) => {
+  expect((await profileOf(service, token)).webhook).toBe('');
+};
+const versionShown = (text: string) => async (page: Page) => {
+  await expect(page.getByRole('button', { name: /Midjourney版本/ })).toContainText(text);
+};
+
+const ANSWERS: readonly AnswerRow[] = [
+  {
+    screen: '账号设置',
+    answer: 'an address the service refuses (loopback)',
+    member: 'vip0',
+    act: (page, service, token) => saveWebhook(page, service, token, 'http://127.0.0.1/'),
+    shows: '该链接不可用，请使用公网可访问的链接',
+    after: webhookUnchanged,
+  },
+  {
+    screen: '账号设置',
+    answer: 'a cut network',
+    member: 'vip0',
+    act: async (page, service, token) => {
+      await cutNetwork(page, 'user/update_webhook');
+      await saveWebhook(page, service, token, 'https://hook.huilan.test/x');
+    },
+    shows: '网络连接失败，请检查网络后重试',
+    after: webhookUnchanged,
+  },
+  {
+    screen: 'VIP偏好设置',
+    answer: 'code 2 for a VIP 0 member',
+    member: 'vip0',
+    act: (page, service, token) => pickVersion(page, service, token, 'V5.1'),
+    shows: '仅限超级VIP使用',
+    after: versionShown('V5.2'),
+  },
+  {
+    screen: 'VIP偏好设置',
+    answer: 'code 2 for a VIP 1 member',
+    member: 'vip1',
+    act: (page, service, token) => pickVersion(page, service, token, 'Niji V6'),
+    shows: '仅限超级VIP使用',
+    after: versionShown('V5.2'),
+  },
+  {
+    screen: 'VIP偏好设置',
+    answer: 'a cut network',
+    member: 'vip2',
+    act: async (page, service, token) => {
+      await cutNetwork(page, 'user/update_preference');
+      await pickVersion(page, service, token, 'V5.1');
+    },
+    shows: '网络连接失败，请检查网络后重试',
+    after: versionShown('V5.2'),
+  },
+  {
+    screen: '编辑资料',
+    answer: 'code 1 for a zero-width space',
+    member: 'vip0',
+    act: (page, service, token) => saveNickname(page, service, token, '新\u200b名'),
+    shows: '昵称不能包含不可见或改变文字方向的字符',
+    after: async (page, service, token) => {
+      await expect(field(page, '请输入昵称')).toHaveValue('新\u200b名');
+      expect((await profileOf(service, token)).nickname).not.toContain('\u200b');
+    },
+  },
+];
+
+for (const row of ANSWERS) {
+  test(`${row.screen}: ${row.answer} → "${row.shows}"`, async ({ page, service }) => {
+    const token = await service.login(DEMO[row.member].email, DEMO[row.member].password);
+    await row.act(page, service, token);
+    await expect(toast(page, row.shows)).toBeVisible();
+    await row.after?.(page, service, token);
+  });
+}

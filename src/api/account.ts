@@ -1,7 +1,7 @@
 // Signing in, signing up, recovery and the member's own settings.
 
 import { isObject, type JsonObject } from '../model/json';
-import { AppRequest, decodeEnvelope } from './app_request';
+import { AppRequest, decodeEnvelope, ServiceFormatError } from './app_request';
 
 /** Posts a JSON body and reads the reply as the service envelope, whatever its status. */
 async function postForEnvelope(path: string, body?: Record<string, unknown>): Promise<JsonObject> {
@@ -77,13 +77,31 @@ export async function submitAccountForm(form: AccountForm, body: Record<string, 
   }
 }
 
-/** Saves the profile form; the reply is not read (the reloaded profile shows what the service holds). */
-export async function updateProfile(form: Record<string, unknown>): Promise<void> {
-  await AppRequest.post('user/update_profile', form);
+/**
+ * How a form's request ended: the service's "code", a reply that could not be read as the envelope
+ * (or whose "code" is not an integer), or no reply at all (the network failed).
+ */
+export type FormAnswer = { readonly kind: 'answered'; readonly code: number } | { readonly kind: 'unreadable' } | { readonly kind: 'offline' };
+
+/** Posts a form and reads only its "code"; never rejects. */
+export async function sendForm(path: string, body: Record<string, unknown>): Promise<FormAnswer> {
+  try {
+    const code = (await postForEnvelope(path, body)).code;
+    return typeof code === 'number' && Number.isInteger(code) ? { kind: 'answered', code } : { kind: 'unreadable' };
+  } catch (error) {
+    // The request client rejects with ServiceFormatError for a reply it cannot read; anything else
+    // is the transport (no network, refused or reset connection).
+    return error instanceof ServiceFormatError ? { kind: 'unreadable' } : { kind: 'offline' };
+  }
 }
 
-export async function updateWebhook(webhook: string): Promise<void> {
-  await AppRequest.post('user/update_webhook', { webhook });
+/** Saves nickname and gender. */
+export function updateProfile(form: { nickname: string; gender: number }): Promise<FormAnswer> {
+  return sendForm('user/update_profile', { ...form });
+}
+
+export function updateWebhook(webhook: string): Promise<FormAnswer> {
+  return sendForm('user/update_webhook', { webhook });
 }
 
 /** The VIP member's generation defaults. */
@@ -93,6 +111,6 @@ export interface GenerationPreference {
   readonly aspect: string;
 }
 
-export async function updatePreference({ stealth, version, aspect }: GenerationPreference): Promise<void> {
-  await AppRequest.post('user/update_preference', { stealth, version, aspect });
+export function updatePreference({ stealth, version, aspect }: GenerationPreference): Promise<FormAnswer> {
+  return sendForm('user/update_preference', { stealth, version, aspect });
 }
