@@ -353,7 +353,8 @@ test('sends feedback and returns from the confirmation to the mine page', async 
 interface AnswerRow {
   readonly screen: string;
   readonly answer: string;
-  readonly member: keyof typeof DEMO;
+  /** Signed in before the screen opens; none for the sign-in screen. */
+  readonly member?: keyof typeof DEMO;
   /** Opens the screen and sends the request. */
   readonly act: (page: Page, service: Service, token: string) => Promise<void>;
   readonly shows: string;
@@ -394,7 +395,52 @@ const versionShown = (text: string) => async (page: Page) => {
   await expect(page.getByRole('button', { name: /Midjourney版本/ })).toContainText(text);
 };
 
+async function signInWith(page: Page, service: Service, password: string): Promise<void> {
+  await openLogin(page, service);
+  await field(page, '请输入登陆邮箱').fill(DEMO.vip1.email);
+  await field(page, '请输入登陆密码').fill(password);
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
+  await button(page, '立即登陆').click();
+}
+
+const stillSignedOut = async (page: Page) => {
+  await expect(button(page, '立即登陆')).toBeVisible();
+  // No token was kept: the key is absent or holds the empty text.
+  expect([null, JSON.stringify({ t: 's', v: '' })]).toContain(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token')));
+};
+
 const ANSWERS: readonly AnswerRow[] = [
+  {
+    screen: '登录',
+    answer: 'a wrong password',
+    act: (page, service) => signInWith(page, service, 'Wrong#2026'),
+    shows: '请检查账号是否存在或密码是否正确',
+    after: stillSignedOut,
+  },
+  {
+    screen: '登录',
+    answer: 'code 3 after ten failed attempts from this address',
+    act: async (page, service) => {
+      for (let i = 0; i < 10; i++) {
+        const answer = await service.api('login', { body: { account: DEMO.vip1.email, password: `Wrong#${i}` } });
+        expect(envelopeCode(answer)).toBe(1);
+      }
+      // The right password is refused too while the lock holds.
+      await signInWith(page, service, DEMO.vip1.password);
+    },
+    shows: '尝试次数过多，请10分钟后再试',
+    after: stillSignedOut,
+  },
+  {
+    screen: '登录',
+    answer: 'a cut network',
+    act: async (page, service) => {
+      await cutNetwork(page, 'login');
+      await signInWith(page, service, DEMO.vip1.password);
+    },
+    shows: '网络连接失败，请检查网络后重试',
+    after: stillSignedOut,
+  },
   {
     screen: '账号设置',
     answer: 'an address the service refuses (loopback)',
@@ -456,7 +502,7 @@ const ANSWERS: readonly AnswerRow[] = [
 
 for (const row of ANSWERS) {
   test(`${row.screen}: ${row.answer} → "${row.shows}"`, async ({ page, service }) => {
-    const token = await service.login(DEMO[row.member].email, DEMO[row.member].password);
+    const token = row.member ? await service.login(DEMO[row.member].email, DEMO[row.member].password) : '';
     await row.act(page, service, token);
     await expect(toast(page, row.shows)).toBeVisible();
     await row.after?.(page, service, token);

@@ -75,7 +75,8 @@ const OUTCOMES: readonly Row[] = [
   ...outcomes('作品详情', 'empty detail', { ...onTransport('empty detail, toast 操作失败请重试'), hang: 'waits' }),
   ...outcomes('作品详情 点赞', 'toast 操作失败请重试', { hang: 'waits' }),
   // Forms: every answer that is not a success is the screen's failure toast.
-  ...outcomes('登录 /login', 'toast 请检查账号是否存在或密码是否正确', { hang: 'waits' }),
+  // Sign-in names an unreadable reply and a cut connection apart from wrong credentials.
+  ...outcomes('登录 /login', 'toast 服务暂时不可用，请稍后再试', { reset: 'toast 网络连接失败，请检查网络后重试', hang: 'waits' }),
   ...outcomes('注册 /signup', 'toast 注册失败请重试', { hang: 'waits' }),
   ...outcomes('找回密码 /findpwd', 'toast 验证码发送失败', { hang: 'waits' }),
   ...outcomes('修改安全邮箱 /edit_email', 'toast 验证码发送失败', { hang: 'waits' }),

@@ -8,14 +8,27 @@ async function postForEnvelope(path: string, body?: Record<string, unknown>): Pr
   return decodeEnvelope(await AppRequest.post(path, body));
 }
 
-/** The session token of a successful sign-in, or null for any other reply. */
-export async function signIn(account: string, password: string): Promise<string | null> {
-  const res = await AppRequest.post('login', { account, password });
-  if (res.status !== 200) return null;
-  const envelope = decodeEnvelope(res);
-  if (envelope.code !== 0 || !isObject(envelope.data)) return null;
-  const token = envelope.data.token;
-  return typeof token === 'string' ? token : null;
+/** A sign-in that gave a session token, or how it ended otherwise. */
+export type SignInAnswer = { readonly kind: 'signedIn'; readonly token: string } | FormAnswer;
+
+/**
+ * Signs in. A reply with status 200 and code 0 but no token text, or with another status, counts as
+ * unreadable; never rejects.
+ */
+export async function signIn(account: string, password: string): Promise<SignInAnswer> {
+  let envelope: JsonObject;
+  try {
+    const res = await AppRequest.post('login', { account, password });
+    if (res.status !== 200) return { kind: 'unreadable' };
+    envelope = decodeEnvelope(res);
+  } catch (error) {
+    return error instanceof ServiceFormatError ? { kind: 'unreadable' } : { kind: 'offline' };
+  }
+  const { code, data } = envelope;
+  if (typeof code !== 'number' || !Number.isInteger(code)) return { kind: 'unreadable' };
+  if (code !== 0) return { kind: 'answered', code };
+  const token = isObject(data) ? data.token : undefined;
+  return typeof token === 'string' ? { kind: 'signedIn', token } : { kind: 'unreadable' };
 }
 
 /** The two opaque values a code request hands back; the client only copies them. */
