@@ -409,7 +409,60 @@ const stillSignedOut = async (page: Page) => {
   expect([null, JSON.stringify({ t: 's', v: '' })]).toContain(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token')));
 };
 
+async function openSignup(page: Page, service: Service, email: string, password: string): Promise<void> {
+  await openLogin(page, service);
+  await button(page, '注册账号').click();
+  await expect(page.getByText('密码长度为6-128位')).toBeVisible();
+  await field(page, '邮箱').fill(email);
+  await field(page, '请输入密码').fill(password);
+}
+
 const ANSWERS: readonly AnswerRow[] = [
+  {
+    screen: '注册',
+    answer: 'a password of 5 characters, checked before sending',
+    act: async (page, service) => {
+      await openSignup(page, service, 'short@huilan.test', 'Ab#12');
+      await button(page, '发送验证码').click();
+      await field(page, '验证码').fill(await mailedCode(service, 'short@huilan.test'));
+      await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
+      await button(page, '立即注册').click();
+    },
+    shows: '密码长度为6-128位',
+    after: async (page, service) => {
+      await expect(button(page, '立即注册')).toBeVisible();
+      // No account was made: the address still gets a sign-up code, and signing in fails.
+      expect(envelopeCode(await service.api('login', { body: { account: 'short@huilan.test', password: 'Ab#12' } }))).toBe(1);
+    },
+  },
+  {
+    screen: '注册',
+    answer: 'code 1 for a malformed address',
+    act: async (page, service) => {
+      await openSignup(page, service, 'not-an-address', 'Newbie#2026');
+      await button(page, '发送验证码').click();
+    },
+    shows: '邮箱格式不正确',
+    // No countdown starts: the button can be pressed again at once.
+    after: async (page) => {
+      await expect(button(page, '发送验证码')).toBeEnabled();
+    },
+  },
+  {
+    screen: '修改安全邮箱',
+    answer: 'code 2 for an address another member holds',
+    member: 'vip0',
+    act: async (page, service, token) => {
+      await openAccountSettings(page, service, token);
+      await button(page, '修改邮箱').click();
+      await field(page, '请输入新邮箱').fill(DEMO.vip1.email);
+      await codeButton(page, '请输入新的邮箱验证码').click();
+    },
+    shows: '该邮箱已被其他账号使用',
+    after: async (page) => {
+      await expect(codeButton(page, '请输入新的邮箱验证码')).toBeEnabled();
+    },
+  },
   {
     screen: '登录',
     answer: 'a wrong password',

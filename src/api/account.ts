@@ -50,32 +50,38 @@ export interface TextCodePair {
   readonly stamp: unknown;
 }
 
-/**
- * "sendcode" for sign-up and recovery: the pair when the service mailed a code, null when it did
- * not or the reply could not be read.
- */
-export async function requestMailedCode(email: string): Promise<CodePair | null> {
+/** A code request that mailed a code, with its pair, or how it ended otherwise. */
+export type CodeAnswer<P> = { readonly kind: 'sent'; readonly pair: P } | FormAnswer;
+
+/** The answer of a code request; code 0 without a usable pair counts as unreadable. */
+async function requestCode<P>(path: string, body: Record<string, unknown> | undefined, read: (envelope: JsonObject) => P | null): Promise<CodeAnswer<P>> {
+  let envelope: JsonObject;
   try {
-    const envelope = await postForEnvelope('sendcode', { email });
-    return envelope.code === 0 ? codePair(envelope) : null;
-  } catch {
-    return null;
+    envelope = await postForEnvelope(path, body);
+  } catch (error) {
+    return error instanceof ServiceFormatError ? { kind: 'unreadable' } : { kind: 'offline' };
   }
+  const code = envelope.code;
+  if (typeof code !== 'number' || !Number.isInteger(code)) return { kind: 'unreadable' };
+  if (code !== 0) return { kind: 'answered', code };
+  const pair = read(envelope);
+  return pair === null ? { kind: 'unreadable' } : { kind: 'sent', pair };
+}
+
+/** "sendcode" for sign-up and recovery. */
+export function requestMailedCode(email: string): Promise<CodeAnswer<CodePair>> {
+  return requestCode('sendcode', { email }, codePair);
 }
 
 /**
- * "user/send_code" for the signed-in member (to the current address without a body, to a new one
- * with it): the pair when the service mailed a code, null when it did not or the reply could not
- * be read.
+ * "user/send_code" for the signed-in member: to the current address without a body, to a new one
+ * with it.
  */
-export async function requestMemberCode(body?: Record<string, unknown>): Promise<TextCodePair | null> {
-  try {
-    const envelope = await postForEnvelope('user/send_code', body);
-    const pair = envelope.code === 0 ? codePair(envelope) : null;
+export function requestMemberCode(body?: Record<string, unknown>): Promise<CodeAnswer<TextCodePair>> {
+  return requestCode('user/send_code', body, (envelope) => {
+    const pair = codePair(envelope);
     return pair && typeof pair.vcode === 'string' ? { vcode: pair.vcode, stamp: pair.stamp } : null;
-  } catch {
-    return null;
-  }
+  });
 }
 
 /** The forms that end in one call whose "code" says how it went. */
