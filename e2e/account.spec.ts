@@ -206,6 +206,10 @@ test('sets a webhook, refuses ftp://x, copies the invitation link and signs out'
   await button(page, '保存').click();
   await expect(toast(page, '更新成功')).toBeVisible();
   await expect.poll(async () => (await profileOf(service, token)).webhook).toBe('https://hook.huilan.test/notify');
+  // Opened again, the screen shows the saved address from the reloaded profile.
+  await button(page, '返回').click();
+  await button(page, '账号设置').click();
+  await expect(field(page, '请输入webhook')).toHaveValue('https://hook.huilan.test/notify');
 
   await button(page, '复制邀请链接').click();
   await expect(toast(page, '邀请链接复制成功！')).toBeVisible();
@@ -343,3 +347,217 @@ test('sends feedback and returns from the confirmation to the mine page', async 
   const reports = isRecord(page1) ? page1.data : undefined;
   expect(reports).toEqual([expect.objectContaining({ uid: 0, title: '图片加载慢', content: '打开画廊后图片一直在转圈' })]);
 });
+
+// ---- What the member is told for each answer of the real service -------------------------------
+
+interface AnswerRow {
+  readonly screen: string;
+  readonly answer: string;
+  /** Signed in before the screen opens; none for the sign-in screen. */
+  readonly member?: keyof typeof DEMO;
+  /** Opens the screen and sends the request. */
+  readonly act: (page: Page, service: Service, token: string) => Promise<void>;
+  readonly shows: string;
+  /** What stays true afterwards, on the screen and on the service. */
+  readonly after?: (page: Page, service: Service, token: string) => Promise<void>;
+}
+
+const cutNetwork = (page: Page, path: string) => page.route(`**/api/${path}`, (route) => route.abort('internetdisconnected'));
+
+async function saveWebhook(page: Page, service: Service, token: string, text: string): Promise<void> {
+  await openAccountSettings(page, service, token);
+  await field(page, '请输入webhook').fill(text);
+  await button(page, '保存').click();
+}
+
+async function pickVersion(page: Page, service: Service, token: string, name: string): Promise<void> {
+  await openMine(page, service, token);
+  // Below VIP 2 the mine page has no entry; a member whose level dropped can still hold the screen
+  // open, or open it by its address.
+  await page.evaluate(() => {
+    location.hash = '#/vip_setting';
+  });
+  await page.getByRole('button', { name: /Midjourney版本/ }).click();
+  await button(page, name).click();
+}
+
+async function saveNickname(page: Page, service: Service, token: string, nickname: string): Promise<void> {
+  await openMine(page, service, token);
+  await page.locator('.mine-profile').click();
+  await field(page, '请输入昵称').fill(nickname);
+  await button(page, '保存').click();
+}
+
+const webhookUnchanged = async (_page: Page, service: Service, token: string) => {
+  expect((await profileOf(service, token)).webhook).toBe('');
+};
+const versionShown = (text: string) => async (page: Page) => {
+  await expect(page.getByRole('button', { name: /Midjourney版本/ })).toContainText(text);
+};
+
+async function signInWith(page: Page, service: Service, password: string): Promise<void> {
+  await openLogin(page, service);
+  await field(page, '请输入登陆邮箱').fill(DEMO.vip1.email);
+  await field(page, '请输入登陆密码').fill(password);
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
+  await button(page, '立即登陆').click();
+}
+
+const stillSignedOut = async (page: Page) => {
+  await expect(button(page, '立即登陆')).toBeVisible();
+  // No token was kept: the key is absent or holds the empty text.
+  expect([null, JSON.stringify({ t: 's', v: '' })]).toContain(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token')));
+};
+
+async function openSignup(page: Page, service: Service, email: string, password: string): Promise<void> {
+  await openLogin(page, service);
+  await button(page, '注册账号').click();
+  await expect(page.getByText('密码长度为6-128位')).toBeVisible();
+  await field(page, '邮箱').fill(email);
+  await field(page, '请输入密码').fill(password);
+}
+
+const ANSWERS: readonly AnswerRow[] = [
+  {
+    screen: '注册',
+    answer: 'a password of 5 characters, checked before sending',
+    act: async (page, service) => {
+      await openSignup(page, service, 'short@huilan.test', 'Ab#12');
+      await button(page, '发送验证码').click();
+      await field(page, '验证码').fill(await mailedCode(service, 'short@huilan.test'));
+      await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
+      await button(page, '立即注册').click();
+    },
+    shows: '密码长度为6-128位',
+    after: async (page, service) => {
+      await expect(button(page, '立即注册')).toBeVisible();
+      // No account was made: the address still gets a sign-up code, and signing in fails.
+      expect(envelopeCode(await service.api('login', { body: { account: 'short@huilan.test', password: 'Ab#12' } }))).toBe(1);
+    },
+  },
+  {
+    screen: '注册',
+    answer: 'code 1 for a malformed address',
+    act: async (page, service) => {
+      await openSignup(page, service, 'not-an-address', 'Newbie#2026');
+      await button(page, '发送验证码').click();
+    },
+    shows: '邮箱格式不正确',
+    // No countdown starts: the button can be pressed again at once.
+    after: async (page) => {
+      await expect(button(page, '发送验证码')).toBeEnabled();
+    },
+  },
+  {
+    screen: '修改安全邮箱',
+    answer: 'code 2 for an address another member holds',
+    member: 'vip0',
+    act: async (page, service, token) => {
+      await openAccountSettings(page, service, token);
+      await button(page, '修改邮箱').click();
+      await field(page, '请输入新邮箱').fill(DEMO.vip1.email);
+      await codeButton(page, '请输入新的邮箱验证码').click();
+    },
+    shows: '该邮箱已被其他账号使用',
+    after: async (page) => {
+      await expect(codeButton(page, '请输入新的邮箱验证码')).toBeEnabled();
+    },
+  },
+  {
+    screen: '登录',
+    answer: 'a wrong password',
+    act: (page, service) => signInWith(page, service, 'Wrong#2026'),
+    shows: '请检查账号是否存在或密码是否正确',
+    after: stillSignedOut,
+  },
+  {
+    screen: '登录',
+    answer: 'code 3 after ten failed attempts from this address',
+    act: async (page, service) => {
+      for (let i = 0; i < 10; i++) {
+        const answer = await service.api('login', { body: { account: DEMO.vip1.email, password: `Wrong#${i}` } });
+        expect(envelopeCode(answer)).toBe(1);
+      }
+      // The right password is refused too while the lock holds.
+      await signInWith(page, service, DEMO.vip1.password);
+    },
+    shows: '尝试次数过多，请10分钟后再试',
+    after: stillSignedOut,
+  },
+  {
+    screen: '登录',
+    answer: 'a cut network',
+    act: async (page, service) => {
+      await cutNetwork(page, 'login');
+      await signInWith(page, service, DEMO.vip1.password);
+    },
+    shows: '网络连接失败，请检查网络后重试',
+    after: stillSignedOut,
+  },
+  {
+    screen: '账号设置',
+    answer: 'an address the service refuses (loopback)',
+    member: 'vip0',
+    act: (page, service, token) => saveWebhook(page, service, token, 'http://127.0.0.1/'),
+    shows: '该链接不可用，请使用公网可访问的链接',
+    after: webhookUnchanged,
+  },
+  {
+    screen: '账号设置',
+    answer: 'a cut network',
+    member: 'vip0',
+    act: async (page, service, token) => {
+      await cutNetwork(page, 'user/update_webhook');
+      await saveWebhook(page, service, token, 'https://hook.huilan.test/x');
+    },
+    shows: '网络连接失败，请检查网络后重试',
+    after: webhookUnchanged,
+  },
+  {
+    screen: 'VIP偏好设置',
+    answer: 'code 2 for a VIP 0 member',
+    member: 'vip0',
+    act: (page, service, token) => pickVersion(page, service, token, 'V5.1'),
+    shows: '仅限超级VIP使用',
+    after: versionShown('V5.2'),
+  },
+  {
+    screen: 'VIP偏好设置',
+    answer: 'code 2 for a VIP 1 member',
+    member: 'vip1',
+    act: (page, service, token) => pickVersion(page, service, token, 'Niji V6'),
+    shows: '仅限超级VIP使用',
+    after: versionShown('V5.2'),
+  },
+  {
+    screen: 'VIP偏好设置',
+    answer: 'a cut network',
+    member: 'vip2',
+    act: async (page, service, token) => {
+      await cutNetwork(page, 'user/update_preference');
+      await pickVersion(page, service, token, 'V5.1');
+    },
+    shows: '网络连接失败，请检查网络后重试',
+    after: versionShown('V5.2'),
+  },
+  {
+    screen: '编辑资料',
+    answer: 'code 1 for a zero-width space',
+    member: 'vip0',
+    act: (page, service, token) => saveNickname(page, service, token, '新\u200b名'),
+    shows: '昵称不能包含不可见或改变文字方向的字符',
+    after: async (page, service, token) => {
+      await expect(field(page, '请输入昵称')).toHaveValue('新\u200b名');
+      expect((await profileOf(service, token)).nickname).not.toContain('\u200b');
+    },
+  },
+];
+
+for (const row of ANSWERS) {
+  test(`${row.screen}: ${row.answer} → "${row.shows}"`, async ({ page, service }) => {
+    const token = row.member ? await service.login(DEMO[row.member].email, DEMO[row.member].password) : '';
+    await row.act(page, service, token);
+    await expect(toast(page, row.shows)).toBeVisible();
+    await row.after?.(page, service, token);
+  });
+}

@@ -75,16 +75,17 @@ const OUTCOMES: readonly Row[] = [
   ...outcomes('作品详情', 'empty detail', { ...onTransport('empty detail, toast 操作失败请重试'), hang: 'waits' }),
   ...outcomes('作品详情 点赞', 'toast 操作失败请重试', { hang: 'waits' }),
   // Forms: every answer that is not a success is the screen's failure toast.
-  ...outcomes('登录 /login', 'toast 请检查账号是否存在或密码是否正确', { hang: 'waits' }),
+  // Sign-in names an unreadable reply and a cut connection apart from wrong credentials.
+  ...outcomes('登录 /login', 'toast 服务暂时不可用，请稍后再试', { reset: 'toast 网络连接失败，请检查网络后重试', hang: 'waits' }),
   ...outcomes('注册 /signup', 'toast 注册失败请重试', { hang: 'waits' }),
-  ...outcomes('找回密码 /findpwd', 'toast 验证码发送失败', { hang: 'waits' }),
-  ...outcomes('修改安全邮箱 /edit_email', 'toast 验证码发送失败', { hang: 'waits' }),
+  ...outcomes('找回密码 /findpwd', 'toast 重置失败请重试', { hang: 'waits' }),
+  // A code request names an unreadable reply and a cut connection.
+  ...outcomes('修改安全邮箱 /edit_email', 'toast 服务暂时不可用，请稍后再试', { reset: 'toast 网络连接失败，请检查网络后重试', hang: 'waits' }),
   ...outcomes('修改账号密码 /edit_password', 'toast 密码修改失败，请重试！', { hang: 'waits' }),
-  // The profile form reads no reply: only a failed request is a failure.
-  ...outcomes('编辑资料 /edit_profile', 'toast 保存成功', { ...onTransport('toast 保存失败，请重试'), hang: 'waits' }),
-  // These two report success at once and never wait for the reply.
-  ...outcomes('账号设置 /account_setting', 'toast 更新成功'),
-  ...outcomes('VIP偏好设置 /vip_setting', 'toast 设置成功'),
+  // These three read the reply's "code": an unreadable reply and a cut connection are each named.
+  ...outcomes('编辑资料 /edit_profile', 'toast 服务暂时不可用，请稍后再试', { reset: 'toast 网络连接失败，请检查网络后重试', hang: 'waits' }),
+  ...outcomes('账号设置 /account_setting', 'toast 服务暂时不可用，请稍后再试', { reset: 'toast 网络连接失败，请检查网络后重试', hang: 'waits' }),
+  ...outcomes('VIP偏好设置 /vip_setting', 'toast 服务暂时不可用，请稍后再试', { reset: 'toast 网络连接失败，请检查网络后重试', hang: 'waits' }),
   // Screens that read nothing from the service stay whole while all of it is broken.
   ...outcomes('删除账号 /delete_account', 'content'),
   ...outcomes('问题反馈 /feedback', 'content'),

@@ -63,19 +63,23 @@ describe('LoginPage', () => {
     expect(LoadingOverlay.isShowing()).toBe(false);
   });
 
-  it.each<[string, Reply]>([
-    ['a non-zero code', fail(1)],
-    ['status 500 with code 0', { status: 500, json: { code: 0, data: { token: 'x' } } }],
-    ['an answer that is not JSON', { text: '<html>busy</html>' }],
-    ['a cut connection', 'drop'],
-    ['code 0 without a token text', ok({ token: 5 })],
-  ])('%s: toast, the screen stays with its fields, no token', async (_what, reply) => {
+  it.each<[string, Reply, string]>([
+    ['code 1 (wrong account or password)', fail(1), '请检查账号是否存在或密码是否正确'],
+    ['code 2 (blocked)', fail(2), '该账号已被停用'],
+    ['code 3 (locked)', fail(3), '尝试次数过多，请10分钟后再试'],
+    ['code 4 (busy)', fail(4), '服务繁忙，请稍后再试'],
+    ['an unknown code', fail(9), '请检查账号是否存在或密码是否正确'],
+    ['status 500 with code 0', { status: 500, json: { code: 0, data: { token: 'x' } } }, '服务暂时不可用，请稍后再试'],
+    ['an answer that is not JSON', { text: '<html>busy</html>' }, '服务暂时不可用，请稍后再试'],
+    ['code 0 without a token text', ok({ token: 5 }), '服务暂时不可用，请稍后再试'],
+    ['a cut connection', 'drop', '网络连接失败，请检查网络后重试'],
+  ])('%s: "%s", the screen stays with its fields, no token', async (_what, reply, text) => {
     service.on('login', reply);
     const { names } = await open();
     await fill('a@b.c', 'pw', true);
     await userEvent.setup().click(loginButton());
 
-    await waitFor(() => expect(toastText()).toBe('请检查账号是否存在或密码是否正确'));
+    await waitFor(() => expect(toastText()).toBe(text));
     expect(LoadingOverlay.isShowing()).toBe(false);
     expect(names()).toEqual(['/index', '/login']);
     expect(screen.getByPlaceholderText('请输入登陆邮箱')).toHaveValue('a@b.c');

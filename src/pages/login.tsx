@@ -8,9 +8,17 @@ import { PrefKey, preferences } from '../platform/preferences';
 import { readStore, UserStore } from '../providers';
 import { AppLogo } from './account/shared/app_logo';
 import { ConsentRow } from './account/shared/consent_row';
+import { failureText } from './account/shared/result_text';
 import { TextField } from './account/shared/text_field';
 
 const LOGIN_FAILED = '请检查账号是否存在或密码是否正确';
+const LOGIN_RESULTS: ReadonlyMap<number, string> = new Map([
+  [1, LOGIN_FAILED],
+  [2, '该账号已被停用'],
+  // Ten failed attempts in ten minutes lock this caller out of the account for the rest of them.
+  [3, '尝试次数过多，请10分钟后再试'],
+  [4, '服务繁忙，请稍后再试'],
+]);
 
 /**
  * Keeps the session: the token goes into the preference store (when it is loaded) and the profile
@@ -35,12 +43,13 @@ export function LoginPage(): ReactElement {
     submit({
       busyText: '登录中...',
       send: () => signIn(account, password),
-      settle: (token) => {
-        if (token !== null) completeSignIn(token);
+      settle: (answer) => {
+        if (answer?.kind === 'signedIn') completeSignIn(answer.token);
       },
-      finish: (token, screen) => {
-        if (token !== null) void screen.close();
-        else toast(LOGIN_FAILED);
+      finish: (answer, screen) => {
+        if (answer?.kind === 'signedIn') void screen.close();
+        // signIn does not reject, so no answer (null) cannot happen; it would be the transport.
+        else toast(failureText(answer ?? { kind: 'offline' }, LOGIN_RESULTS, LOGIN_FAILED));
       },
     });
 

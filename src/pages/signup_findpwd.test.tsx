@@ -54,6 +54,7 @@ const twins: Twin[] = [
       [4, '注册失败请重试'],
       [5, '暂不支持临时邮箱'],
       [6, '当前IP操作过于频繁，请稍后再试'],
+      [7, '服务繁忙，请稍后再试'],
       [99, '注册失败请重试'],
     ],
   },
@@ -73,8 +74,10 @@ const twins: Twin[] = [
       [1, '邮箱不存在'],
       [2, '验证码错误'],
       [3, '验证码过期'],
-      [5, '验证码发送失败'],
-      [6, '验证码发送失败'],
+      [4, '重置失败请重试'],
+      [6, '当前IP操作过于频繁，请稍后再试'],
+      [7, '服务繁忙，请稍后再试'],
+      [99, '重置失败请重试'],
     ],
   },
 ];
@@ -94,7 +97,7 @@ describe.each(twins)('$name', (twin) => {
 
   it('the code field takes at most 6 characters and 5 keep the main button disabled', async () => {
     await open();
-    await fill('a@b.c', 'pw', '12345');
+    await fill('a@b.c', 'secret', '12345');
     expect(mainButton()).toBeDisabled();
     await userEvent.setup().type(screen.getByPlaceholderText('验证码'), '67');
     expect(screen.getByPlaceholderText('验证码')).toHaveValue('123456');
@@ -105,20 +108,22 @@ describe.each(twins)('$name', (twin) => {
     service.on('sendcode', fail(1));
     await open();
     await userEvent.setup().click(sendButton());
-    await waitFor(() => expect(toastText()).toBe('验证码发送失败'));
+    await waitFor(() => expect(toastText()).toBe('邮箱格式不正确'));
     expect(service.bodies('sendcode')).toEqual(['{"email":""}']);
     expect(sendButton()).toHaveTextContent(SEND_CODE_LABEL);
     expect(sendButton()).toBeEnabled();
   });
 
-  it.each<[string, Reply]>([
-    ['a cut connection', 'drop'],
-    ['code 0 without the pair', ok({})],
-  ])('a code request answered with %s counts as failed', async (_what, reply) => {
+  it.each<[string, Reply, string]>([
+    ['code 6 (too many requests)', fail(6), '验证码请求过于频繁，请稍后再试'],
+    ['an unknown code', fail(9), '验证码发送失败'],
+    ['a cut connection', 'drop', '网络连接失败，请检查网络后重试'],
+    ['code 0 without the pair', ok({}), '服务暂时不可用，请稍后再试'],
+  ])('a code request answered with %s counts as failed: "%s"', async (_what, reply, text) => {
     service.on('sendcode', reply);
     await open();
     await userEvent.setup().click(sendButton());
-    await waitFor(() => expect(toastText()).toBe('验证码发送失败'));
+    await waitFor(() => expect(toastText()).toBe(text));
     // The button comes back with the render after the toast.
     await waitFor(() => expect(sendButton()).toBeEnabled());
   });
@@ -210,16 +215,16 @@ describe.each(twins)('$name', (twin) => {
   it('without a code request the final call carries no pair', async () => {
     service.on(twin.path, fail(2));
     await open();
-    await fill('a@b.c', 'pw', '000000');
+    await fill('a@b.c', 'secret', '000000');
     await userEvent.setup().click(mainButton());
     await service.received(twin.path);
-    expect(service.bodies(twin.path)).toEqual(['{"account":"a@b.c","password":"pw","code":"000000"}']);
+    expect(service.bodies(twin.path)).toEqual(['{"account":"a@b.c","password":"secret","code":"000000"}']);
   });
 
   it.each(twin.results)('answer code %i: toast "%s", the screen stays', async (code, text) => {
     service.on(twin.path, fail(code));
     const { names } = await open();
-    await fill('a@b.c', 'pw', '123456');
+    await fill('a@b.c', 'secret', '123456');
     await userEvent.setup().click(mainButton());
     await waitFor(() => expect(toastText()).toBe(text));
     expect(LoadingOverlay.isShowing()).toBe(false);
@@ -229,7 +234,7 @@ describe.each(twins)('$name', (twin) => {
   it('a cut connection on the final call gives the fallback toast and no stuck overlay', async () => {
     service.on(twin.path, 'drop');
     await open();
-    await fill('a@b.c', 'pw', '123456');
+    await fill('a@b.c', 'secret', '123456');
     await userEvent.setup().click(mainButton());
     await waitFor(() => expect(toastText()).toBe(twin.results.at(-1)?.[1]));
     expect(LoadingOverlay.isShowing()).toBe(false);
@@ -239,7 +244,7 @@ describe.each(twins)('$name', (twin) => {
     const reply = held(ok());
     service.on(twin.path, reply.handler);
     const { names } = await open();
-    await fill('a@b.c', 'pw', '123456');
+    await fill('a@b.c', 'secret', '123456');
     await userEvent.setup().click(mainButton());
     expect(await screen.findByText(twin.busyText)).toBeInTheDocument();
     reply.release();
@@ -259,8 +264,39 @@ describe('SignupPage consent', () => {
     await openScreen(() => <SignupPage />, '/signup');
     const user = userEvent.setup();
     await user.type(screen.getByPlaceholderText('邮箱'), 'a@b.c');
-    await user.type(screen.getByPlaceholderText('请输入密码'), 'pw');
+    await user.type(screen.getByPlaceholderText('请输入密码'), 'secret');
     await user.type(screen.getByPlaceholderText('验证码'), '123456');
     expect(screen.getByRole('button', { name: '立即注册' })).toBeDisabled();
+  });
+});
+
+describe.each([
+  ['SignupPage', () => <SignupPage />, '/signup', '请输入密码', '立即注册', true],
+  ['FindPwdPage', () => <FindPwdPage />, '/findpwd', '请设置新密码', '找回账号', false],
+] as const)('%s password rule', (_name, build, route, hint, main, consent) => {
+  it.each([
+    ['5 characters', '12345', false],
+    ['6 characters', '123456', true],
+    ['6 emoji (counted as 6, not 12)', '😀😀😀😀😀😀', true],
+    ['128 characters', 'a'.repeat(128), true],
+    ['129 characters', 'a'.repeat(129), false],
+  ])('%s: sent %s', async (_what, password, sent) => {
+    service.on('sendcode', ok({ vcode: 'v', stamp: 1 })).on(route.slice(1), fail(2));
+    await openScreen(build, route);
+    expect(screen.getByText('密码长度为6-128位')).toBeInTheDocument();
+    const user = userEvent.setup();
+    await user.type(screen.getByPlaceholderText('邮箱'), 'a@b.c');
+    await user.type(screen.getByPlaceholderText(hint), password);
+    await user.type(screen.getByPlaceholderText('验证码'), '123456');
+    if (consent) await user.click(screen.getByRole('checkbox', { name: '我已阅读并同意' }));
+    await user.click(screen.getByRole('button', { name: main }));
+    if (sent) {
+      await service.received(route.slice(1));
+      await waitFor(() => expect(toastText()).toBe('验证码错误'));
+    } else {
+      await waitFor(() => expect(toastText()).toBe('密码长度为6-128位'));
+      await settle();
+      expect(service.count(route.slice(1))).toBe(0);
+    }
   });
 });

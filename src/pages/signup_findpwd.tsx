@@ -5,7 +5,9 @@ import { AppBar } from '../components/app_bar';
 import { appNavigator, useRoute } from '../components/navigator';
 import { AppLogo } from './account/shared/app_logo';
 import { ConsentRow } from './account/shared/consent_row';
+import { isAcceptablePassword, PASSWORD_RULE } from './account/shared/password_rule';
 import { CodeButton, TextField } from './account/shared/text_field';
+import { toast } from '../components/toast';
 import { CODE_LENGTH, useMailedCodeForm, type MailedCodeFlow } from './account/shared/use_mailed_code_form';
 
 interface MailedCodeScreen {
@@ -31,6 +33,7 @@ const SIGNUP: MailedCodeScreen = {
       [3, '验证码过期'],
       [5, '暂不支持临时邮箱'],
       [6, '当前IP操作过于频繁，请稍后再试'],
+      [7, '服务繁忙，请稍后再试'],
     ]),
     fallback: '注册失败请重试',
   },
@@ -50,9 +53,10 @@ const FINDPWD: MailedCodeScreen = {
       [1, '邮箱不存在'],
       [2, '验证码错误'],
       [3, '验证码过期'],
+      [6, '当前IP操作过于频繁，请稍后再试'],
+      [7, '服务繁忙，请稍后再试'],
     ]),
-    // Every other answer reads like a failed code request.
-    fallback: '验证码发送失败',
+    fallback: '重置失败请重试',
   },
   passwordHint: '请设置新密码',
   passwordFirst: false,
@@ -71,7 +75,16 @@ function MailedCodePage({ screen }: { screen: MailedCodeScreen }): ReactElement 
   const inputValid = email.length >= 1 && password.length >= 1 && code.length === CODE_LENGTH;
   const ready = inputValid && (consent || !screen.asksConsent);
 
-  const passwordField = <TextField hint={screen.passwordHint} value={password} onChange={setPassword} obscure autoComplete="new-password" />;
+  const passwordField = <TextField hint={screen.passwordHint} value={password} onChange={setPassword} obscure autoComplete="new-password" note={PASSWORD_RULE} />;
+
+  const submitNow = (): void => {
+    // The service refuses such a password with a code that names nothing; say the rule instead.
+    if (!isAcceptablePassword(password)) {
+      toast(PASSWORD_RULE);
+      return;
+    }
+    void execute({ account: email, password, code });
+  };
   return (
     <div className="app-page">
       <AppBar />
@@ -94,7 +107,7 @@ function MailedCodePage({ screen }: { screen: MailedCodeScreen }): ReactElement 
             type="button"
             className="raised-button raised-button--pill raised-button--block account-main-button"
             disabled={!ready}
-            onClick={() => void execute({ account: email, password, code })}
+            onClick={submitNow}
           >
             {screen.submitLabel}
           </button>

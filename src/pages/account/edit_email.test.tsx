@@ -108,14 +108,17 @@ describe('EditEmailPage', () => {
   });
 
   it.each([
-    ['a refusal', fail(1)],
-    ['a cut connection', 'drop' as const],
-  ])('a code request answered with %s: "验证码发送失败", no countdown, overlay gone', async (_what, reply) => {
+    ['a malformed address', fail(1), '邮箱格式不正确'],
+    ['an address in use', fail(2), '该邮箱已被其他账号使用'],
+    ['too many requests', fail(6), '验证码请求过于频繁，请稍后再试'],
+    ['an unknown code', fail(9), '验证码发送失败'],
+    ['a cut connection', 'drop' as const, '网络连接失败，请检查网络后重试'],
+  ])('a code request answered with %s: "%s", no countdown, overlay gone', async (_what, reply, text) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     service.on('user/send_code', reply);
     await open();
     await userEvent.setup().click(firstButton());
-    await waitFor(() => expect(toastText()).toBe('验证码发送失败'));
+    await waitFor(() => expect(toastText()).toBe(text));
     expect(LoadingOverlay.isShowing()).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
     expect(firstButton()).toBeEnabled();

@@ -7,7 +7,7 @@ import { useRoute } from '../../components/navigator';
 import { readStore, UserStore, useStore } from '../../providers';
 import { maskEmail } from './shared/mask_email';
 import { sendMemberCode } from './shared/member_code';
-import { resultText } from './shared/result_text';
+import { codeFailureText, resultText } from './shared/result_text';
 import { CodeButton, TextField } from './shared/text_field';
 import { useResendCountdown } from './shared/use_resend_countdown';
 import './shared/change_form.css';
@@ -54,14 +54,14 @@ export function EditEmailPage(): ReactElement {
 
   /** One code request; the reply's "vcode" lands under `signKey`, its "stamp" under `stampKey`. */
   const requestCode = (body: Record<string, unknown> | undefined, signKey: 'sign' | 'vsign', stampKey: 'stamp' | 'vstamp') => async () => {
-    const pair = await sendMemberCode(body);
+    const answer = await sendMemberCode(body);
     if (!route.isAlive()) return false;
-    if (pair === null) {
-      toast('验证码发送失败');
+    if (answer.kind !== 'sent') {
+      toast(codeFailureText(answer));
       return false;
     }
     toast('验证码发送成功');
-    setForm((f) => ({ ...f, [stampKey]: pair.stamp, [signKey]: pair.vcode }));
+    setForm((f) => ({ ...f, [stampKey]: answer.pair.stamp, [signKey]: answer.pair.vcode }));
     return true;
   };
 

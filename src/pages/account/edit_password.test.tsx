@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { LoadingOverlay } from '../../components/loading_overlay';
 import { EditPasswordPage } from './edit_password';
 import { fail, FakeService, held, ok } from './shared/testing/fake_service';
-import { clearOverlays, openScreen, resetApp, signIn, toastText } from './shared/testing/harness';
+import { clearOverlays, openScreen, resetApp, settle, signIn, toastText } from './shared/testing/harness';
 
 let service: FakeService;
 beforeAll(async () => {
@@ -59,7 +59,7 @@ describe('EditPasswordPage', () => {
     await user.type(screen.getByPlaceholderText('请输入新密码'), 'pw');
     await user.type(repeatField(), 'pw');
     await user.click(codeButton());
-    await waitFor(() => expect(toastText()).toBe('验证码发送失败'));
+    await waitFor(() => expect(toastText()).toBe('邮箱格式不正确'));
     expect(confirmButton()).toBeDisabled();
     await requestCode();
     expect(confirmButton()).toBeEnabled();
@@ -70,14 +70,15 @@ describe('EditPasswordPage', () => {
     await requestCode();
     const user = userEvent.setup();
     await user.type(screen.getByPlaceholderText('验证码'), '654321');
-    await user.type(screen.getByPlaceholderText('请输入新密码'), 'New#1');
-    await user.type(repeatField(), 'New#1');
+    await user.type(screen.getByPlaceholderText('请输入新密码'), 'New#12');
+    await user.type(repeatField(), 'New#12');
   }
 
   it.each([
     [1, '验证码不正确！'],
     [2, '验证码已过期！'],
     [3, '密码修改失败，请重试！'],
+    [4, '服务繁忙，请稍后再试'],
   ])('answer code %i: toast "%s", the screen stays', async (code, text) => {
     service.on('user/change_pwd', fail(code));
     await readyForm();
@@ -85,6 +86,20 @@ describe('EditPasswordPage', () => {
     await waitFor(() => expect(toastText()).toBe(text));
     expect(confirmButton()).toBeEnabled();
     expect(LoadingOverlay.isShowing()).toBe(false);
+  });
+
+  it('a new password of 5 characters is not sent: the rule is shown', async () => {
+    await open();
+    expect(screen.getByText('密码长度为6-128位')).toBeInTheDocument();
+    await requestCode();
+    const user = userEvent.setup();
+    await user.type(screen.getByPlaceholderText('验证码'), '654321');
+    await user.type(screen.getByPlaceholderText('请输入新密码'), 'Ab#12');
+    await user.type(repeatField(), 'Ab#12');
+    await user.click(confirmButton());
+    await waitFor(() => expect(toastText()).toBe('密码长度为6-128位'));
+    await settle();
+    expect(service.count('user/change_pwd')).toBe(0);
   });
 
   it('a cut connection: "密码修改失败，请重试！" and no stuck overlay', async () => {
@@ -104,7 +119,7 @@ describe('EditPasswordPage', () => {
     expect(await screen.findByText('修改中')).toBeInTheDocument();
     reply.release();
     await waitFor(() => expect(toastText()).toBe('密码修改成功'));
-    expect(service.bodies('user/change_pwd')).toEqual(['{"code":"654321","stamp":"st-1","sign":"sig","passwd":"New#1","repasswd":"New#1"}']);
+    expect(service.bodies('user/change_pwd')).toEqual(['{"code":"654321","stamp":"st-1","sign":"sig","passwd":"New#12","repasswd":"New#12"}']);
     expect(service.bodies('user/send_code')).toEqual(['']);
     await waitFor(() => expect(document.querySelector('[data-route="/edit_password"]')).toBeNull());
     expect(service.count('user/profile')).toBe(profileLoads);

@@ -5,7 +5,8 @@ import { useSubmit } from '../../components/use_submit';
 import { toast } from '../../components/toast';
 import { useRoute } from '../../components/navigator';
 import { sendMemberCode } from './shared/member_code';
-import { resultText } from './shared/result_text';
+import { isAcceptablePassword, PASSWORD_RULE } from './shared/password_rule';
+import { codeFailureText, resultText } from './shared/result_text';
 import { CodeButton, TextField } from './shared/text_field';
 import { useResendCountdown } from './shared/use_resend_countdown';
 
@@ -28,6 +29,7 @@ const CHANGE_FAILED = '密码修改失败，请重试！';
 const CHANGE_RESULTS: ReadonlyMap<number, string> = new Map([
   [1, '验证码不正确！'],
   [2, '验证码已过期！'],
+  [4, '服务繁忙，请稍后再试'],
 ]);
 
 export function EditPasswordPage(): ReactElement {
@@ -46,19 +48,23 @@ export function EditPasswordPage(): ReactElement {
 
   const sendCode = (): Promise<void> =>
     countdown.send(async () => {
-      const pair = await sendMemberCode();
+      const answer = await sendMemberCode();
       if (!route.isAlive()) return false;
-      if (pair === null) {
-        toast('验证码发送失败');
+      if (answer.kind !== 'sent') {
+        toast(codeFailureText(answer));
         return false;
       }
       toast('验证码发送成功');
-      setForm((f) => ({ ...f, stamp: pair.stamp, sign: pair.vcode }));
+      setForm((f) => ({ ...f, stamp: answer.pair.stamp, sign: answer.pair.vcode }));
       return true;
     });
 
-  const changePassword = (): Promise<void> =>
-    submit({
+  const changePassword = (): Promise<void> => {
+    if (!isAcceptablePassword(form.passwd)) {
+      toast(PASSWORD_RULE);
+      return Promise.resolve();
+    }
+    return submit({
       busyText: '修改中',
       send: () => submitAccountForm('user/change_pwd', { ...form }),
       finish: (result, screen) => {
@@ -70,6 +76,7 @@ export function EditPasswordPage(): ReactElement {
         void screen.close();
       },
     });
+  };
 
   return (
     <div className="app-page">
@@ -83,7 +90,7 @@ export function EditPasswordPage(): ReactElement {
             autoComplete="one-time-code"
             trailing={<CodeButton label={countdown.label} enabled={countdown.ready} onPress={() => void sendCode()} />}
           />
-          <TextField hint="请输入新密码" value={form.passwd} onChange={(t) => setForm((f) => ({ ...f, passwd: t }))} obscure autoComplete="new-password" />
+          <TextField hint="请输入新密码" value={form.passwd} onChange={(t) => setForm((f) => ({ ...f, passwd: t }))} obscure autoComplete="new-password" note={PASSWORD_RULE} />
           <TextField hint="请重复新的密码" value={form.repasswd} onChange={onRepeatChange} obscure autoComplete="new-password" errorText={mismatch} />
         </div>
       </div>

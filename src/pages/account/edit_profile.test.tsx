@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EditProfilePage } from './edit_profile';
-import { FakeService, held, ok } from './shared/testing/fake_service';
+import { FakeService, fail, held, ok, type Reply } from './shared/testing/fake_service';
 import { clearOverlays, openScreen, resetApp, settle, signIn, toastText } from './shared/testing/harness';
 
 let service: FakeService;
@@ -76,11 +76,21 @@ describe('EditProfilePage', () => {
     expect(service.count('user/update_profile')).toBe(0);
   });
 
-  it('a save that fails in transport is not reported as saved', async () => {
-    await signIn(service);
-    service.on('user/update_profile', 'drop');
+  it.each<[string, Reply, string]>([
+    ['code 1 (invisible or direction characters)', fail(1), '昵称不能包含不可见或改变文字方向的字符'],
+    ['code 400 (the body check)', fail(400), '昵称格式不正确'],
+    ['an unknown code', fail(9), '保存失败，请重试'],
+    ['a reply that is not JSON', { text: '<html>busy</html>' }, '服务暂时不可用，请稍后再试'],
+    ['a cut connection', 'drop', '网络连接失败，请检查网络后重试'],
+  ])('a save answered with %s is not reported as saved: "%s", the typed nickname stays', async (_what, reply, text) => {
+    await signIn(service, { nickname: '旧名' });
+    service.on('user/update_profile', reply);
     await open();
-    await userEvent.setup().click(save());
-    await waitFor(() => expect(toastText()).toBe('保存失败，请重试'));
+    const user = userEvent.setup();
+    await user.clear(screen.getByPlaceholderText('请输入昵称'));
+    await user.type(screen.getByPlaceholderText('请输入昵称'), '新名');
+    await user.click(save());
+    await waitFor(() => expect(toastText()).toBe(text));
+    expect(screen.getByPlaceholderText('请输入昵称')).toHaveValue('新名');
   });
 });

@@ -5,6 +5,7 @@ import { AppBar } from '../../components/app_bar';
 import { SettingCell } from '../../components/setting_cell';
 import { toast } from '../../components/toast';
 import { readStore, UserStore } from '../../providers';
+import { failureText } from './shared/result_text';
 import './shared/account_forms.css';
 import './account_pages.css';
 
@@ -29,6 +30,12 @@ function formFromProfile(): ProfileForm {
   return { nickname, gender };
 }
 
+const PROFILE_RESULTS: ReadonlyMap<number, string> = new Map([
+  [1, '昵称不能包含不可见或改变文字方向的字符'],
+  // The body check: a nickname with control characters or longer than the limit, or an unknown gender.
+  [400, '昵称格式不正确'],
+]);
+
 export function EditProfilePage(): ReactElement {
   const [form, setForm] = useState(formFromProfile);
   const [nickname, setNickname] = useState(form.nickname);
@@ -46,10 +53,10 @@ export function EditProfilePage(): ReactElement {
   const save = async (): Promise<void> => {
     const sent: ProfileForm = { ...form, nickname };
     setForm(sent);
-    try {
-      await updateProfile({ ...sent });
-    } catch {
-      toast('保存失败，请重试');
+    const answer = await updateProfile(sent);
+    if (answer.kind !== 'answered' || answer.code !== 0) {
+      // The typed text stays in the field so the member can correct it.
+      toast(failureText(answer, PROFILE_RESULTS, '保存失败，请重试'));
       return;
     }
     readStore(UserStore)

@@ -5,7 +5,7 @@ import { overrideConfig } from '../../config/config';
 import { PrefKey, preferences } from '../../platform/preferences';
 import { readStore, UserStore } from '../../providers';
 import { AccountSettingPage, invitationLink, isAcceptedWebhook } from './index';
-import { FakeService, held, ok } from './shared/testing/fake_service';
+import { FakeService, fail, held, ok, type Reply } from './shared/testing/fake_service';
 import { clearOverlays, openScreen, resetApp, settle, signIn, toastText } from './shared/testing/harness';
 import { profileData } from './shared/testing/profile';
 
@@ -67,12 +67,40 @@ describe('AccountSettingPage', () => {
       await settle();
       expect(service.count('user/update_webhook')).toBe(0);
     } else {
-      // Told at once, before the service has answered.
-      expect(toastText()).toBe('更新成功');
       await service.received('user/update_webhook');
       expect(service.bodies('user/update_webhook')).toEqual([body]);
+      // Nothing is said before the service has answered.
+      await settle();
+      expect(toastText()).toBeNull();
     }
     reply.release();
+    if (body !== null) await waitFor(() => expect(toastText()).toBe('更新成功'));
+  });
+
+  it.each<[string, Reply, string, boolean]>([
+    ['code 0', ok(), '更新成功', true],
+    ['code 400 (an address the service will not call)', fail(400), '该链接不可用，请使用公网可访问的链接', false],
+    ['an unknown code', fail(9), '更新失败，请重试', false],
+    ['a reply that is not JSON', { text: '<html>busy</html>' }, '服务暂时不可用，请稍后再试', false],
+    ['a cut connection', 'drop', '网络连接失败，请检查网络后重试', false],
+  ])('a webhook answered with %s: "%s"; the profile is reloaded only after a success', async (_what, reply, text, reloads) => {
+    service.on('user/update_webhook', reply);
+    await open();
+    const loads = service.count('user/profile');
+    service.on('user/profile', ok(profileData({ webhook: 'http://a.b/new' })));
+    const user = userEvent.setup();
+    await user.clear(webhookField());
+    await user.type(webhookField(), 'http://a.b/new');
+    await user.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(toastText()).toBe(text));
+    if (reloads) {
+      await service.received('user/profile', loads + 1);
+      await waitFor(() => expect(readStore(UserStore).user.webhook).toBe('http://a.b/new'));
+    } else {
+      await settle();
+      expect(service.count('user/profile')).toBe(loads);
+      expect(readStore(UserStore).user.webhook).toBe('https://hook.example/old');
+    }
   });
 
   it('copies the site address, "?invite=" and the code, then says so', async () => {

@@ -10,6 +10,7 @@ import { toast } from '../../components/toast';
 import { copyText } from '../../platform/clipboard';
 import { appNavigator, useRoute } from '../../components/navigator';
 import { readStore, UserStore, useStore } from '../../providers';
+import { failureText } from './shared/result_text';
 import './shared/account_forms.css';
 import './account_pages.css';
 
@@ -23,6 +24,11 @@ export function invitationLink(siteBaseUrl: string, inviteCode: string): string 
   return `${siteBaseUrl}?invite=${inviteCode}`;
 }
 
+
+const BAD_WEBHOOK = '请输入正确的链接';
+// The service refuses (400) what the client lets through but it will not call: loopback, private
+// and other inside addresses, "localhost" names, over-long texts.
+const WEBHOOK_RESULTS: ReadonlyMap<number, string> = new Map([[400, '该链接不可用，请使用公网可访问的链接']]);
 
 export function AccountSettingPage(): ReactElement {
   const route = useRoute();
@@ -40,15 +46,22 @@ export function AccountSettingPage(): ReactElement {
     toast('邀请链接复制成功！');
   };
 
-  const saveWebhook = (): void => {
+  const saveWebhook = async (): Promise<void> => {
     const text = webhook;
     if (!isAcceptedWebhook(text)) {
-      toast('请输入正确的链接');
+      toast(BAD_WEBHOOK);
       return;
     }
-    // Not awaited: the member is told at once, whatever the service answers.
-    updateWebhook(text).catch(() => undefined);
+    const answer = await updateWebhook(text);
+    if (answer.kind !== 'answered' || answer.code !== 0) {
+      toast(failureText(answer, WEBHOOK_RESULTS, '更新失败，请重试'));
+      return;
+    }
     toast('更新成功');
+    // The reloaded profile holds the new address, so the field shows it when the screen opens again.
+    readStore(UserStore)
+      .fetchProfile()
+      .catch(() => undefined);
   };
 
   const signOut = (): void => {
@@ -94,7 +107,7 @@ export function AccountSettingPage(): ReactElement {
               spellCheck={false}
               onChange={(e) => setWebhook(e.currentTarget.value)}
             />
-            <button type="button" className="raised-button account-field__code-button" onClick={saveWebhook}>
+            <button type="button" className="raised-button account-field__code-button" onClick={() => void saveWebhook()}>
               保存
             </button>
           </div>

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { VipSettingPage } from './vip_setting';
-import { FakeService, held, ok } from './shared/testing/fake_service';
+import { FakeService, fail, held, ok, type Reply } from './shared/testing/fake_service';
 import { clearOverlays, openScreen, resetApp, settle, signIn, toastText } from './shared/testing/harness';
 import type { ProfileFields } from './shared/testing/profile';
 
@@ -48,7 +48,7 @@ describe('VipSettingPage', () => {
     expect(stealthSwitch()).toHaveAttribute('aria-checked', String(stealth === '私密'));
   });
 
-  it('picking "7:3超宽" posts all three keys, says "设置成功" before the reply and reloads the profile', async () => {
+  it('picking "7:3超宽" posts all three keys, shows the pick, says "设置成功" after the reply and reloads the profile', async () => {
     const reply = held(ok());
     service.on('user/update_preference', reply.handler);
     await open({ vip_level: 2 });
@@ -56,12 +56,35 @@ describe('VipSettingPage', () => {
     const user = userEvent.setup();
     await user.click(aspectRow());
     await user.click(await screen.findByRole('button', { name: '7:3超宽' }));
-    expect(toastText()).toBe('设置成功');
     await waitFor(() => expect(aspectRow()).toHaveTextContent('7:3超宽'));
     await service.received('user/update_preference');
+    expect(toastText()).toBeNull();
+    reply.release();
+    await waitFor(() => expect(toastText()).toBe('设置成功'));
     await service.received('user/profile', loads + 1);
     expect(service.bodies('user/update_preference')).toEqual(['{"stealth":false,"version":"5.2","aspect":"7:3"}']);
-    reply.release();
+  });
+
+  it.each<[string, Reply, string]>([
+    ['code 2 (below super VIP)', fail(2), '仅限超级VIP使用'],
+    ['an unknown code', fail(7), '设置失败，请重试'],
+    ['a reply that is not JSON', { text: '<html>busy</html>' }, '服务暂时不可用，请稍后再试'],
+    ['a cut connection', 'drop', '网络连接失败，请检查网络后重试'],
+  ])('a change answered with %s: "%s", and the screen shows the saved choice again', async (_what, reply, text) => {
+    await open({ vip_level: 3, builder_config: prefs('5.1', '4:3') });
+    const user = userEvent.setup();
+    // One change the service takes, then one it refuses: the screen goes back to the first.
+    service.on('user/update_preference', ok());
+    await user.click(versionRow());
+    await user.click(await screen.findByRole('button', { name: 'Niji V6' }));
+    await waitFor(() => expect(toastText()).toBe('设置成功'));
+    clearOverlays();
+    service.on('user/update_preference', reply);
+    await user.click(aspectRow());
+    await user.click(await screen.findByRole('button', { name: '7:3超宽' }));
+    await waitFor(() => expect(toastText()).toBe(text));
+    expect(aspectRow()).toHaveTextContent('4:3');
+    expect(versionRow()).toHaveTextContent('Niji V6');
   });
 
   it('the shown values stay as picked when the reloaded profile disagrees', async () => {
@@ -80,6 +103,9 @@ describe('VipSettingPage', () => {
       '{"stealth":false,"version":"niji 6","aspect":"4:3"}',
       '{"stealth":true,"version":"niji 6","aspect":"4:3"}',
     ]);
+    expect(stealthSwitch()).toHaveTextContent('私密');
+    await waitFor(() => expect(toastText()).toBe('设置成功'));
+    await settle(50);
     expect(stealthSwitch()).toHaveTextContent('私密');
   });
 

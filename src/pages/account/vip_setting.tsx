@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { updatePreference } from '../../api/account';
 import { AppInfo } from '../../app/app_info';
 import { ActionSheet } from '../../components/action_sheet';
@@ -7,6 +7,7 @@ import { SettingCell } from '../../components/setting_cell';
 import { toast } from '../../components/toast';
 import type { UserEntity } from '../../model/user';
 import { readStore, UserStore, useStore } from '../../providers';
+import { failureText } from './shared/result_text';
 import './shared/account_forms.css';
 import './account_pages.css';
 
@@ -44,19 +45,28 @@ function StealthSwitch({ on, onChange }: { on: boolean; onChange: (on: boolean) 
   );
 }
 
+const PREFERENCE_RESULTS: ReadonlyMap<number, string> = new Map([[2, '仅限超级VIP使用']]);
+
 export function VipSettingPage(): ReactElement {
   const { user } = useStore(UserStore);
-  // Filled once on opening; the screen keeps what the member picked even after a profile reload.
+  // Filled once on opening; afterwards the screen shows the member's pick while it is sent, and goes
+  // back to the last choice the service took when it refuses.
   const [form, setForm] = useState(() => preferenceFormFrom(readStore(UserStore).user));
+  const saved = useRef(form);
 
-  const update = (next: PreferenceForm): void => {
+  const update = async (next: PreferenceForm): Promise<void> => {
     setForm(next);
-    // Neither call is awaited: the member is told at once, the reload follows the update.
-    updatePreference(next).catch(() => undefined);
-    toast('设置成功');
-    readStore(UserStore)
-      .fetchProfile()
-      .catch(() => undefined);
+    const answer = await updatePreference(next);
+    if (answer.kind === 'answered' && answer.code === 0) {
+      saved.current = next;
+      toast('设置成功');
+      readStore(UserStore)
+        .fetchProfile()
+        .catch(() => undefined);
+      return;
+    }
+    setForm(saved.current);
+    toast(failureText(answer, PREFERENCE_RESULTS, '设置失败，请重试'));
   };
 
   const chooseVersion = (): void => {
@@ -67,7 +77,7 @@ export function VipSettingPage(): ReactElement {
       actions: AppInfo.midjourney_versions.map(({ name }) => ({ name })),
       onTap: (_name, i) => {
         const entry = AppInfo.midjourney_versions[i];
-        if (entry) update({ ...form, version: entry.value });
+        if (entry) void update({ ...form, version: entry.value });
       },
     });
   };
@@ -80,7 +90,7 @@ export function VipSettingPage(): ReactElement {
       actions: AppInfo.aspect_ratio.map(({ name }) => ({ name })),
       onTap: (_name, i) => {
         const entry = AppInfo.aspect_ratio[i];
-        if (entry) update({ ...form, aspect: entry.value });
+        if (entry) void update({ ...form, aspect: entry.value });
       },
     });
   };
@@ -96,7 +106,7 @@ export function VipSettingPage(): ReactElement {
             </h2>
             <div className="vip-row">
               <span>私密生图</span>
-              <StealthSwitch on={form.stealth} onChange={(on) => update({ ...form, stealth: on })} />
+              <StealthSwitch on={form.stealth} onChange={(on) => void update({ ...form, stealth: on })} />
             </div>
           </section>
         )}

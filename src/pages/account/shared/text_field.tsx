@@ -15,12 +15,15 @@ export interface TextFieldProps {
   trailing?: ReactNode;
   /** Shown under the field in the error colour. */
   errorText?: string | null;
+  /** A standing rule shown under the field (in place of it while an error is shown). */
+  note?: string;
 }
 
 /** A single-line field of the account forms: the hint as placeholder and name, an optional button. */
-export function TextField({ hint, value, onChange, obscure = false, maxLength, inputMode = 'text', autoComplete = 'off', trailing, errorText }: TextFieldProps): ReactElement {
+export function TextField({ hint, value, onChange, obscure = false, maxLength, inputMode = 'text', autoComplete = 'off', trailing, errorText, note }: TextFieldProps): ReactElement {
   const errorId = useId();
   const hasError = errorText !== undefined && errorText !== null && errorText !== '';
+  const below = hasError ? errorText : note;
   return (
     <div className="account-field">
       <div className={`account-field__row${hasError ? ' account-field__row--error' : ''}`}>
@@ -38,14 +41,14 @@ export function TextField({ hint, value, onChange, obscure = false, maxLength, i
           autoCapitalize="off"
           spellCheck={false}
           aria-invalid={hasError || undefined}
-          aria-describedby={hasError ? errorId : undefined}
+          aria-describedby={below ? errorId : undefined}
           onChange={(e) => onChange(e.currentTarget.value)}
         />
         {trailing}
       </div>
-      {hasError && (
-        <div id={errorId} className="account-field__error">
-          {errorText}
+      {below && (
+        <div id={errorId} className={hasError ? 'account-field__error' : 'account-field__note'}>
+          {below}
         </div>
       )}
     </div>

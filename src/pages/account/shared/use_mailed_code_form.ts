@@ -4,11 +4,10 @@ import { toast } from '../../../components/toast';
 import { LoadingOverlay } from '../../../components/loading_overlay';
 import { useRoute } from '../../../components/navigator';
 import { useSubmit } from '../../../components/use_submit';
-import { resultText } from './result_text';
+import { codeFailureText, resultText } from './result_text';
 import { useResendCountdown, type ResendCountdown } from './use_resend_countdown';
 
 export const CODE_LENGTH = 6;
-const CODE_FAILED = '验证码发送失败';
 
 /** What differs between sign-up and password recovery. */
 export interface MailedCodeFlow {
@@ -42,14 +41,14 @@ export function useMailedCodeForm(flow: MailedCodeFlow): MailedCodeForm {
 
   const sendCode = (email: string): Promise<void> =>
     countdown.send(async () => {
-      const pair = await requestMailedCode(email);
+      const answer = await requestMailedCode(email);
       if (!route.isAlive()) return false;
-      if (pair === null) {
-        toast(CODE_FAILED);
+      if (answer.kind !== 'sent') {
+        toast(codeFailureText(answer));
         return false;
       }
-      body.current.vcode = pair.vcode;
-      body.current.stamp = pair.stamp;
+      body.current.vcode = answer.pair.vcode;
+      body.current.stamp = answer.pair.stamp;
       return true;
     });
 
