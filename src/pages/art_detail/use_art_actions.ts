@@ -60,6 +60,9 @@ export function useArtActions(target: ActionTarget): ArtActions {
         tell(MSG.retry);
         return;
       }
+      // Tickets were spent: the held profile (and the mine page's count) would be stale. The
+      // store is app-wide, so this runs also when the screen has gone.
+      if (action !== 'like' && outcome.kind !== 'toast') refreshProfile();
       if (outcome.kind === 'toast') {
         tell(outcome.message);
       } else if (outcome.kind === 'reload') {
@@ -100,6 +103,12 @@ export function useArtActions(target: ActionTarget): ArtActions {
     }),
     [ask],
   );
+}
+
+function refreshProfile(): void {
+  readStore(UserStore)
+    .fetchProfile()
+    .catch((error: unknown) => console.log('扣除船票后刷新资料失败 ', error));
 }
 
 /** After a paid copy: the prompt goes on the clipboard, and only then "复制成功！". */
