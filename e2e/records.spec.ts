@@ -272,6 +272,35 @@ test.describe('message centre', () => {
     await expect(row.locator('.message-row__title')).toHaveCSS('font-weight', '400');
   });
 
+  test('reading every unread message clears the badges of the mine page and its tab', async ({ page, service }) => {
+    const token = await signIn(page, service, DEMO.vip0);
+    const unreadOf = async (): Promise<number> => ((await service.api('user/profile', { token })) as { data: { unread: number } }).data.unread;
+    const unread = await unreadOf();
+    expect(unread).toBeGreaterThanOrEqual(1);
+    await openMine(page);
+    const mineBadge = topRoute(page).getByRole('button', { name: '消息' }).locator('.mine-badge');
+    const tabBadge = page.getByRole('tab', { name: '我的' }).locator('.home__badge');
+    await expect(mineBadge).toHaveText(String(unread));
+    await expect(tabBadge).toHaveText(String(unread));
+
+    await topRoute(page).getByRole('button', { name: '消息' }).click();
+    const centre = topRoute(page);
+    await expect(centre.locator('.message-row--unread')).toHaveCount(unread);
+    for (let i = 0; i < unread; i += 1) {
+      // The rows keep their look until the list is loaded again, so the n-th unread row is the next one.
+      const tagged = page.waitForResponse((r) => /\/api\/msg\/read\/\d+$/.test(r.url()));
+      const profile = page.waitForResponse((r) => r.url().endsWith('/api/user/profile'));
+      await centre.locator('.message-row--unread').nth(i).locator('.message-row__title').click();
+      await tagged;
+      await profile;
+    }
+    expect(await unreadOf()).toBe(0);
+    await centre.getByRole('button', { name: '返回' }).click();
+    await expect(topRoute(page).getByRole('button', { name: '消息' })).toBeVisible();
+    await expect(mineBadge).toHaveCount(0);
+    await expect(tabBadge).toHaveCount(0);
+  });
+
   test('a message with a script or an onerror attribute shows its text and runs nothing', async ({ page, service }) => {
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
