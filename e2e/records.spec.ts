@@ -18,6 +18,25 @@ async function profileTickets(service: Service, token: string): Promise<number> 
 }
 
 
+interface WalletTicket {
+  id: number;
+  created_at: number;
+  expired_at: number;
+}
+
+/** The member's most recently granted ticket, from every page of the wallet. */
+async function newestTicket(service: Service, token: string): Promise<WalletTicket> {
+  let newest: WalletTicket | undefined;
+  for (let n = 1; n < 50; n += 1) {
+    const answer = (await service.api(`user/ticket/${n}`, { token })) as { data: { data: WalletTicket[] } };
+    const rows = answer.data.data;
+    if (rows.length === 0) break;
+    for (const row of rows) if (!newest || row.id > newest.id) newest = row;
+  }
+  if (!newest) throw new Error('the wallet is empty');
+  return newest;
+}
+
 async function openMine(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
 }
@@ -125,6 +144,20 @@ test.describe('ticket wallet', () => {
     expect(redeems[1]).toMatchObject({ num: 2 });
     expect(redeems[1]?.tag).toMatch(/^[A-Za-z0-9]{12}$/);
     await expect.poll(() => profileTickets(service, token)).toBe(before + 5);
+
+    // The wallet lists the new tickets without a pull-down: they were obtained now and expire
+    // later than that, a pair no seeded ticket has.
+    const fresh = await newestTicket(service, token);
+    const [obtained, expires] = await page.evaluate(
+      (times) => times.map((s) => {
+        const d = new Date(s * 1000);
+        const p = (n: number): string => String(n).padStart(2, '0');
+        return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+      }),
+      [fresh.created_at, fresh.expired_at],
+    );
+    const freshRow = wallet.locator('.ticket-row').filter({ hasText: `于${obtained}获得` }).filter({ hasText: `将于${expires}过期` }).first();
+    await scrollUntilVisible(page, freshRow);
 
     await wallet.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => mineTicketCount(page)).toBe(before + 5);

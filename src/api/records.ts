@@ -5,6 +5,7 @@ import { CollectionList, type CollectionEntity } from '../model/collection';
 import { MessageList, type MessageEntity } from '../model/message';
 import { TicketList, type TicketEntity } from '../model/ticket';
 import { ApiRoute } from './api_route';
+import type { RedeemBody } from './user';
 import { AppRequest, decodeEnvelope } from './app_request';
 import { getListPage, type ListPage } from './list_page';
 
@@ -35,4 +36,16 @@ export async function markRead(id: number): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** Result code of "treasure/redeem" when the member has had today's share of ad rewards. */
+export const REDEEM_DAILY_CAP = 5;
+
+/** A redemption's answer: the "data" of one the service took ("code" 0), or the code it refused with. */
+export type RedeemReply = { readonly accepted: true; readonly data: unknown } | { readonly accepted: false; readonly code: unknown };
+
+/** Sends a signed redemption; rejects when no answer arrives or it is not a service envelope. */
+export async function redeemReward(body: RedeemBody): Promise<RedeemReply> {
+  const envelope = decodeEnvelope(await AppRequest.post('treasure/redeem', { ...body }));
+  return envelope.code === 0 ? { accepted: true, data: envelope.data } : { accepted: false, code: envelope.code };
 }
