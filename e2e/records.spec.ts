@@ -276,6 +276,23 @@ test('the bills, reached by their route name, show amounts, payment times and ri
   await expect(waitingRow.getByText(/^支付于/)).toHaveCount(0);
 });
 
+test('a pull-down the service does not answer says "刷新失败" and keeps the rows', async ({ page, service }) => {
+  await signIn(page, service, DEMO.vip1);
+  await openWallet(page);
+  const wallet = topRoute(page);
+  const rows = wallet.locator('.ticket-row');
+  await expect(rows.first()).toBeVisible();
+  const shown = await rows.count();
+  // The connection breaks for the reload of page 1 only.
+  await page.route('**/api/user/ticket/1', (route) => route.abort('connectionreset'));
+  const reload = page.waitForRequest((r) => r.url().endsWith('/api/user/ticket/1'));
+  await pullToRefresh(page);
+  await reload;
+  await expect(wallet.getByText('刷新失败')).toBeVisible();
+  await expect(wallet.getByText('刷新成功')).toHaveCount(0);
+  await expect(rows).toHaveCount(shown);
+});
+
 test.describe('message centre', () => {
   test('an unread message turns read after a tap and a refresh', async ({ page, service }) => {
     const token = await signIn(page, service, DEMO.vip1);
