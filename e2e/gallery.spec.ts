@@ -142,6 +142,57 @@ test.describe('art detail', () => {
     await expect(topRoute(page).getByRole('button', { name: `船票 ${before - 6}` })).toBeVisible();
   });
 
+  test('level 0: after each paid action the mine page shows the service\'s ticket count', async ({ page, context, service }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const token = await signIn(page, service, DEMO.vip0);
+    const before = await profileTickets(service, token);
+    // The newest picture is the member's own; three others, none collected yet.
+    const [, first, second, third] = await firstPage(service);
+    if (!first || !second || !third) throw new Error('the gallery is too short');
+    const steps: [FeedArt, string, string][] = [
+      [first, '复制指令', '确认复制'],
+      [second, '下载超清图片到相册', '立即下载'],
+      [third, '收藏', '确认'],
+    ];
+    for (const [art, control, confirm] of steps) {
+      const detail = await openDetail(page, art);
+      await (control === '收藏' ? detail.getByRole('button', { name: /^收藏\d+$/ }) : detail.getByRole('button', { name: control })).click();
+      // The detail screen asks for the profile again once the service has taken the tickets.
+      const profile = page.waitForResponse((r) => r.url().endsWith('/api/user/profile'));
+      await page.getByRole('dialog').getByRole('button', { name: confirm, exact: true }).click();
+      await profile;
+      const tickets = await profileTickets(service, token);
+      await detail.getByRole('button', { name: '返回' }).click();
+      await page.getByRole('tab', { name: '我的' }).click();
+      await expect(topRoute(page).getByRole('button', { name: `船票 ${tickets}` })).toBeVisible();
+      await page.getByRole('tab', { name: '画廊' }).click();
+    }
+    expect(await profileTickets(service, token)).toBe(before - 3 - 3 - 6);
+  });
+
+  test('level 0: a collect beyond the tickets held says "船票不足" and "去获取" opens the wallet', async ({ page, service }) => {
+    const token = await signIn(page, service, DEMO.vip0);
+    const affordable = Math.floor((await profileTickets(service, token)) / 6);
+    const arts = (await firstPage(service)).slice(1, affordable + 2);
+    if (arts.length < affordable + 1) throw new Error('the gallery is too short');
+    for (const [i, art] of arts.entries()) {
+      const detail = await openDetail(page, art);
+      await detail.getByRole('button', { name: /^收藏\d+$/ }).click();
+      await page.getByRole('dialog').getByRole('button', { name: '确认', exact: true }).click();
+      if (i < affordable) {
+        await expect(detail.getByRole('button', { name: `收藏${art.collect_count + 1}` })).toBeVisible();
+        await detail.getByRole('button', { name: '返回' }).click();
+        continue;
+      }
+      const refusal = page.getByRole('dialog');
+      await expect(refusal.getByText('船票不足', { exact: true })).toBeVisible();
+      await expect(detail.getByRole('button', { name: `收藏${art.collect_count}` })).toBeVisible();
+      await refusal.getByRole('button', { name: '去获取' }).click();
+      await expect(topRoute(page).getByText('我的船票')).toBeVisible();
+      await expect(topRoute(page).getByRole('button', { name: '免费获取船票' })).toBeVisible();
+    }
+  });
+
   test('level 2: the download goes out without a dialog', async ({ page, service }) => {
     await signIn(page, service, DEMO.vip2);
     const [, art] = await firstPage(service);

@@ -18,6 +18,25 @@ async function profileTickets(service: Service, token: string): Promise<number> 
 }
 
 
+interface WalletTicket {
+  id: number;
+  created_at: number;
+  expired_at: number;
+}
+
+/** The member's most recently granted ticket, from every page of the wallet. */
+async function newestTicket(service: Service, token: string): Promise<WalletTicket> {
+  let newest: WalletTicket | undefined;
+  for (let n = 1; n < 50; n += 1) {
+    const answer = (await service.api(`user/ticket/${n}`, { token })) as { data: { data: WalletTicket[] } };
+    const rows = answer.data.data;
+    if (rows.length === 0) break;
+    for (const row of rows) if (!newest || row.id > newest.id) newest = row;
+  }
+  if (!newest) throw new Error('the wallet is empty');
+  return newest;
+}
+
 async function openMine(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
 }
@@ -125,6 +144,20 @@ test.describe('ticket wallet', () => {
     expect(redeems[1]).toMatchObject({ num: 2 });
     expect(redeems[1]?.tag).toMatch(/^[A-Za-z0-9]{12}$/);
     await expect.poll(() => profileTickets(service, token)).toBe(before + 5);
+
+    // The wallet lists the new tickets without a pull-down: they were obtained now and expire
+    // later than that, a pair no seeded ticket has.
+    const fresh = await newestTicket(service, token);
+    const [obtained, expires] = await page.evaluate(
+      (times) => times.map((s) => {
+        const d = new Date(s * 1000);
+        const p = (n: number): string => String(n).padStart(2, '0');
+        return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+      }),
+      [fresh.created_at, fresh.expired_at],
+    );
+    const freshRow = wallet.locator('.ticket-row').filter({ hasText: `于${obtained}获得` }).filter({ hasText: `将于${expires}过期` }).first();
+    await scrollUntilVisible(page, freshRow);
 
     await wallet.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => mineTicketCount(page)).toBe(before + 5);
@@ -243,6 +276,23 @@ test('the bills, reached by their route name, show amounts, payment times and ri
   await expect(waitingRow.getByText(/^支付于/)).toHaveCount(0);
 });
 
+test('a pull-down the service does not answer says "刷新失败" and keeps the rows', async ({ page, service }) => {
+  await signIn(page, service, DEMO.vip1);
+  await openWallet(page);
+  const wallet = topRoute(page);
+  const rows = wallet.locator('.ticket-row');
+  await expect(rows.first()).toBeVisible();
+  const shown = await rows.count();
+  // The connection breaks for the reload of page 1 only.
+  await page.route('**/api/user/ticket/1', (route) => route.abort('connectionreset'));
+  const reload = page.waitForRequest((r) => r.url().endsWith('/api/user/ticket/1'));
+  await pullToRefresh(page);
+  await reload;
+  await expect(wallet.getByText('刷新失败')).toBeVisible();
+  await expect(wallet.getByText('刷新成功')).toHaveCount(0);
+  await expect(rows).toHaveCount(shown);
+});
+
 test.describe('message centre', () => {
   test('an unread message turns read after a tap and a refresh', async ({ page, service }) => {
     const token = await signIn(page, service, DEMO.vip1);
@@ -270,6 +320,35 @@ test.describe('message centre', () => {
     const row = centre.locator('.message-row').filter({ has: page.getByRole('heading', { name: title, exact: true }) }).first();
     await expect(row).not.toHaveClass(/message-row--unread/);
     await expect(row.locator('.message-row__title')).toHaveCSS('font-weight', '400');
+  });
+
+  test('reading every unread message clears the badges of the mine page and its tab', async ({ page, service }) => {
+    const token = await signIn(page, service, DEMO.vip0);
+    const unreadOf = async (): Promise<number> => ((await service.api('user/profile', { token })) as { data: { unread: number } }).data.unread;
+    const unread = await unreadOf();
+    expect(unread).toBeGreaterThanOrEqual(1);
+    await openMine(page);
+    const mineBadge = topRoute(page).getByRole('button', { name: '消息' }).locator('.mine-badge');
+    const tabBadge = page.getByRole('tab', { name: '我的' }).locator('.home__badge');
+    await expect(mineBadge).toHaveText(String(unread));
+    await expect(tabBadge).toHaveText(String(unread));
+
+    await topRoute(page).getByRole('button', { name: '消息' }).click();
+    const centre = topRoute(page);
+    await expect(centre.locator('.message-row--unread')).toHaveCount(unread);
+    for (let i = 0; i < unread; i += 1) {
+      // The rows keep their look until the list is loaded again, so the n-th unread row is the next one.
+      const tagged = page.waitForResponse((r) => /\/api\/msg\/read\/\d+$/.test(r.url()));
+      const profile = page.waitForResponse((r) => r.url().endsWith('/api/user/profile'));
+      await centre.locator('.message-row--unread').nth(i).locator('.message-row__title').click();
+      await tagged;
+      await profile;
+    }
+    expect(await unreadOf()).toBe(0);
+    await centre.getByRole('button', { name: '返回' }).click();
+    await expect(topRoute(page).getByRole('button', { name: '消息' })).toBeVisible();
+    await expect(mineBadge).toHaveCount(0);
+    await expect(tabBadge).toHaveCount(0);
   });
 
   test('a message with a script or an onerror attribute shows its text and runs nothing', async ({ page, service }) => {

@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useId, useState, type ReactElement } from 'react';
 import { takeDeepLink } from '../app/deep_link';
 import { appNavigatorKey } from '../components/navigator';
-import { UserStore, useStore } from '../providers';
+import { readStore, UserStore, useStore } from '../providers';
 import { GalleryTab } from './index/gallery_tab';
 import { MineTab } from './index/mine_tab';
 import './index.css';
@@ -83,6 +83,13 @@ export function Index(): ReactElement {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   useEffect(() => whenIdle(() => startTransition(() => setBuilt(new Set(TABS.keys())))), []);
   const select = (i: number): void => {
+    // The mine page shows the held profile: coming back to it (a first visit asks on its own) asks
+    // the service again, so tickets spent or earned meanwhile are current.
+    if (i !== current && built.has(i) && TABS[i]?.key === 'mine') {
+      readStore(UserStore)
+        .fetchProfile()
+        .catch((error: unknown) => console.log('我的页面刷新资料失败 ', error));
+    }
     setCurrent(i);
     setBuilt((b) => (b.has(i) ? b : new Set(b).add(i)));
   };

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ticketPage } from '../api/records';
 import { AppBar } from '../components/app_bar';
 import { BlurWidget } from '../components/blur_widget';
@@ -39,6 +39,23 @@ export function TicketListPage(): ReactElement {
   const list = usePagedList({ load: ticketPage });
   const [panel, setPanel] = useState<HTMLDivElement | null>(null);
   const panelHeight = useMeasuredHeight(panel);
+  // A reward that granted tickets adds rows: the list asks for page 1 again, keeping the rows on
+  // screen until it arrives. The reward may come after a re-render, so the newest list is called;
+  // once the wallet has closed there is nothing to reload.
+  const listRef = useRef(list);
+  const open = useRef(false);
+  useLayoutEffect(() => {
+    listRef.current = list;
+  });
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  const onGranted = useCallback(() => {
+    if (open.current) listRef.current.onRefresh();
+  }, []);
 
   const renderBody = useCallback(
     (records: readonly TicketEntity[], scroll: HTMLElement | null) => (
@@ -63,7 +80,7 @@ export function TicketListPage(): ReactElement {
         {list.loaded && (
           <div ref={setPanel} className="ticket-list__panel">
             <BlurWidget sigma={20} borderRadius="8px 8px 0 0" className="ticket-list__panel-surface">
-              <button type="button" className="raised-button raised-button--block" onClick={() => void getFreeTickets()}>
+              <button type="button" className="raised-button raised-button--block" onClick={() => void getFreeTickets(undefined, onGranted)}>
                 免费获取船票
               </button>
             </BlurWidget>

@@ -1,6 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { getProfile, grantedTickets, redeemTickets } from '../api/user';
+import { redeemReward, REDEEM_DAILY_CAP } from '../api/records';
+import { getProfile, grantedTickets } from '../api/user';
 import { config } from '../config/config';
 import { RecordParseError } from '../model/json';
 import { defaultUser, isSignedIn, type UserEntity } from '../model/user';
@@ -39,6 +40,13 @@ export function reinterpretAsUtf8(text: string): string {
   }
 }
 
+/** What a redemption came to: the tickets granted (0 when none), or a refusal. */
+export type RedeemOutcome =
+  | { readonly kind: 'granted'; readonly tickets: number }
+  /** Today's share of ad rewards is used up. */
+  | { readonly kind: 'dailyCap' }
+  | { readonly kind: 'refused' };
+
 export interface RedeemOptions {
   adId?: string;
   count?: number;
@@ -65,13 +73,19 @@ export class UserStore extends ChangeNotifier {
   }
 
   /** Redeems boat tickets earned by an advertisement; the number granted, 0 when none. */
-  async redeemTicket(code: string, { adId = '', count = 3 }: RedeemOptions = {}): Promise<number> {
+  async redeemTicket(code: string, options: RedeemOptions = {}): Promise<number> {
+    const outcome = await this.redeemReward(code, options);
+    return outcome.kind === 'granted' ? outcome.tickets : 0;
+  }
+
+  /** Redeems boat tickets earned by an advertisement and tells why none came when it is refused. */
+  async redeemReward(code: string, { adId = '', count = 3 }: RedeemOptions = {}): Promise<RedeemOutcome> {
     const t = redeemTime(Date.now());
     const text = reinterpretAsUtf8(redeemSigningText(this.user, t, count, config.redeemSignKey));
     const sign = bytesToHex(md5(utf8ToBytes(text)));
-    const answer = await redeemTickets({ t, sign, num: count, code, tag: adId });
-    if (!answer.accepted) return 0;
+    const answer = await redeemReward({ t, sign, num: count, code, tag: adId });
+    if (!answer.accepted) return answer.code === REDEEM_DAILY_CAP ? { kind: 'dailyCap' } : { kind: 'refused' };
     this.fetchProfile().catch(() => undefined);
-    return grantedTickets(answer.data);
+    return { kind: 'granted', tickets: grantedTickets(answer.data) };
   }
 }

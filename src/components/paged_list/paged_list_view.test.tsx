@@ -121,8 +121,9 @@ describe('PagedListView with the paged list of a real service', () => {
     fireEvent.pointerUp(target, { pointerId: 1, isPrimary: true, pointerType: 'mouse', clientY: to });
   }
 
-  it('a pull-down reloads page 1 and shows "刷新成功" for a moment; a short one does nothing', async () => {
+  it('a pull-down reloads page 1 and shows "刷新成功" once it has arrived; a short one does nothing', async () => {
     requests = [];
+    answer = (page) => pageText({ records: rows(page * 2 - 1, page * 2), current: page, last: 3 });
     render(<Screen />);
     const first = await screen.findByText('用户1号·昵称');
     answer = (page) => pageText({ records: rows(page * 2 - 1, page * 2, (id) => `新用户${id}`), current: page, last: 3 });
@@ -132,10 +133,25 @@ describe('PagedListView with the paged list of a real service', () => {
     expect(requests).toHaveLength(1);
 
     pull(200, 600, first);
-    expect(screen.getByText('刷新成功')).toBeInTheDocument();
+    // The header waits for page 1's answer before it tells how the refresh went.
+    expect(screen.queryByText('刷新成功')).not.toBeInTheDocument();
     await screen.findByText('新用户1');
+    await screen.findByText('刷新成功');
     expect(requests).toEqual(['/items/1', '/items/1']);
     await waitFor(() => expect(screen.queryByText('刷新成功')).not.toBeInTheDocument(), { timeout: 1500 });
+  });
+
+  it('a pull-down answered with an error page says "刷新失败" and keeps the rows', async () => {
+    requests = [];
+    answer = (page) => pageText({ records: rows(page * 2 - 1, page * 2), current: page, last: 3 });
+    render(<Screen />);
+    const first = await screen.findByText('用户1号·昵称');
+    answer = () => '<h1>502 Bad Gateway</h1>';
+    pull(200, 600, first);
+    await screen.findByText('刷新失败');
+    expect(screen.queryByText('刷新成功')).not.toBeInTheDocument();
+    expect(screen.getByText('用户1号·昵称')).toBeInTheDocument();
+    expect(requests).toEqual(['/items/1', '/items/1']);
   });
 
   it('a pull-up at the end loads the next page, and so does a tap on a failed footer', async () => {

@@ -25,8 +25,8 @@ export interface PagedListViewProps<T> {
   className?: string;
 }
 
-/** Header phases after the pull: the refresh itself, then the done mark for a moment. */
-type SettledPhase = 'hidden' | 'refreshing' | 'done';
+/** Header phases after the pull: the refresh itself, then its outcome for a moment. */
+type SettledPhase = 'hidden' | 'refreshing' | 'done' | 'failed';
 
 export function PagedListView<T>({ list, emptyShowsPlaceholder, renderBody, bottomInset = 0, className }: PagedListViewProps<T>): ReactElement {
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
@@ -38,20 +38,24 @@ export function PagedListView<T>({ list, emptyShowsPlaceholder, renderBody, bott
   const showsPlaceholder = records === null || (records.length === 0 && emptyShowsPlaceholder);
   const loadable = !showsPlaceholder && (footer === 'idle' || footer === 'failed');
 
-  const showDone = useCallback((): void => {
+  const showDone = useCallback((outcome: 'done' | 'failed' = 'done'): void => {
     if (doneTimer.current !== null) clearTimeout(doneTimer.current);
-    setSettled('done');
+    setSettled(outcome);
     doneTimer.current = setTimeout(() => {
       doneTimer.current = null;
       setSettled('hidden');
     }, REFRESH_DONE_MS);
   }, []);
-  useEffect(
-    () => () => {
+  /** Only the newest pull-down's answer moves the header on. */
+  const pullGeneration = useRef(0);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       if (doneTimer.current !== null) clearTimeout(doneTimer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   // A refresh requested by the screen: slide the header in at the top, then mark it done when the
   // list has run the refresh.
@@ -70,8 +74,14 @@ export function PagedListView<T>({ list, emptyShowsPlaceholder, renderBody, bott
     canPullDown: !refreshing,
     canPullUp: loadable,
     onPullDown: () => {
-      onRefresh();
-      showDone();
+      // The spinner stays until page 1 has answered; a failure keeps the rows and says so.
+      if (doneTimer.current !== null) clearTimeout(doneTimer.current);
+      doneTimer.current = null;
+      setSettled('refreshing');
+      const mine = ++pullGeneration.current;
+      void onRefresh().then((ok) => {
+        if (mounted.current && mine === pullGeneration.current) showDone(ok ? 'done' : 'failed');
+      });
     },
     onPullUp: () => {
       if (loadable) void onLoadMore();

@@ -5,7 +5,7 @@ import { CircularArrowStrokes, DoneIcon, SpinnerIcon } from './icons';
 
 export const HEADER_HEIGHT = 60;
 
-export type HeaderPhase = 'hidden' | 'pulling' | 'armed' | 'refreshing' | 'done';
+export type HeaderPhase = 'hidden' | 'pulling' | 'armed' | 'refreshing' | 'done' | 'failed';
 
 const DROP_WIDTH = 40;
 const HEAD_RADIUS = 15;
@@ -61,6 +61,11 @@ export function RefreshHeader({ phase, distance }: RefreshHeaderProps): ReactEle
         <span className="paged-list__done">
           <DoneIcon />
           <span>刷新成功</span>
+        </span>
+      )}
+      {phase === 'failed' && (
+        <span className="paged-list__done paged-list__done--failed">
+          <span>刷新失败</span>
         </span>
       )}
     </div>

@@ -190,7 +190,9 @@ describe('usePagedList', () => {
       await hold.wait;
       return catalogue(2, { tag: '·新' })(page, query);
     };
-    act(() => result.current.onRefresh());
+    act(() => {
+      void result.current.onRefresh();
+    });
     // Refresh completed and load complete are reported at once.
     expect(result.current.footer).toBe('idle');
     expect(result.current.records).toEqual(pagesRows(2));
@@ -214,7 +216,9 @@ describe('usePagedList', () => {
 
     const good = catalogue(3);
     handler = (page, query) => (page === 1 ? answer : good(page, query));
-    act(() => result.current.onRefresh());
+    act(() => {
+      void result.current.onRefresh();
+    });
     await waitFor(() => expect(result.current.footer).toBe('failed'));
     expect(result.current.records).toEqual(pagesRows(2));
 
@@ -227,7 +231,9 @@ describe('usePagedList', () => {
   it('a refresh answered with a failure code shows what the service answered: no records', async () => {
     const { result } = await mounted();
     handler = () => ({ body: pageText({ code: '0', records: pageRows(1) }) });
-    act(() => result.current.onRefresh());
+    act(() => {
+      void result.current.onRefresh();
+    });
     await waitFor(() => expect(result.current.records).toEqual([]));
     expect(result.current.footer).toBe('idle');
   });
@@ -245,7 +251,9 @@ describe('usePagedList', () => {
     });
     await waitFor(() => expect(requests).toContain('/items/2'));
 
-    act(() => result.current.onRefresh());
+    act(() => {
+      void result.current.onRefresh();
+    });
     await waitFor(() => expect(result.current.records).toEqual(pageRows(1, '·新')));
     hold.release();
     await act(() => loading);
@@ -264,11 +272,15 @@ describe('usePagedList', () => {
       await hold.wait;
       return catalogue(3, { tag: '·旧' })(page, query);
     };
-    act(() => result.current.onRefresh());
+    act(() => {
+      void result.current.onRefresh();
+    });
     await waitFor(() => expect(requests).toHaveLength(2));
 
     handler = catalogue(3, { tag: '·新' });
-    act(() => result.current.onRefresh());
+    act(() => {
+      void result.current.onRefresh();
+    });
     await waitFor(() => expect(result.current.records).toEqual(pageRows(1, '·新')));
     hold.release();
     // Give the old answer time to arrive and be handled.
@@ -309,7 +321,9 @@ describe('usePagedList', () => {
     expect(requests).toEqual(['/items/1']);
 
     handler = catalogue(3);
-    act(() => result.current.onRefresh());
+    act(() => {
+      void result.current.onRefresh();
+    });
     await waitFor(() => expect(result.current.records).toEqual(pageRows(1)));
     expect(result.current.footer).toBe('idle');
   });

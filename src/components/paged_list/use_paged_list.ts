@@ -38,8 +38,12 @@ export interface PagedList<T> {
   readonly footer: FooterState;
   /** True while a requested refresh plays its header animation, before the refresh itself runs. */
   readonly refreshing: boolean;
-  /** The pull-down: reloads page 1 and reports the refresh as completed at once. */
-  onRefresh(): void;
+  /**
+   * The pull-down: reloads page 1, keeping the rows on screen until it arrives. Resolves once page
+   * 1 has answered: false when it failed or could not be read (the rows stay), true otherwise (also
+   * when a newer reload took its place). Never rejects.
+   */
+  onRefresh(): Promise<boolean>;
   /** The pull-up: appends the page after the held one. Never rejects. */
   onLoadMore(): Promise<void>;
   /** The admin screens' "搜索": replaces the held page with page 1 of the current filters. */
@@ -125,7 +129,7 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
    * a page 1 that never arrives or whose records cannot be read leaves the rows on screen in place
    * and fails the footer, instead of trading them for the placeholder.
    */
-  const holdFirstPage = useCallback((keepRows: boolean, started: Promise<ListPage<T>> | null = null) => {
+  const holdFirstPage = useCallback((keepRows: boolean, started: Promise<ListPage<T>> | null = null): Promise<boolean> => {
     let page: Promise<ListPage<T>>;
     try {
       page = started ?? sourceRef.current.load(1);
@@ -140,25 +144,27 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
       heldRef.current = { page: Promise.resolve(kept) };
       update({ footer: 'failed' });
     };
-    page.then(
+    return page.then(
       (completed) => {
-        if (heldRef.current !== held) return;
+        if (heldRef.current !== held) return true;
         if (previous !== null && completed.records === null) {
           keepPrevious(previous);
-          return;
+          return false;
         }
         shownRef.current = completed;
         update({ page: completed });
+        return completed.records !== null;
       },
       () => {
-        if (heldRef.current !== held) return;
+        if (heldRef.current !== held) return true;
         if (previous !== null) {
           keepPrevious(previous);
-          return;
+          return false;
         }
         // No page arrives: the placeholder shows until a refresh succeeds.
         shownRef.current = null;
         update({ page: null });
+        return false;
       },
     );
   }, [update]);
@@ -168,7 +174,7 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
     // A remount of the same instance (React's strict mode) keeps the request already made.
     if (heldRef.current === null) {
       sourceRef.current.onFirstLoad?.();
-      if (first.ready === null) holdFirstPage(false, first.started);
+      if (first.ready === null) void holdFirstPage(false, first.started);
       else {
         heldRef.current = { page: Promise.resolve(first.ready) };
         shownRef.current = first.ready;
@@ -181,12 +187,13 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
     };
   }, [holdFirstPage, first]);
 
-  const onRefresh = useCallback(() => {
+  const onRefresh = useCallback((): Promise<boolean> => {
     if (refreshTimerRef.current !== null) clearTimeout(refreshTimerRef.current);
     refreshTimerRef.current = null;
-    holdFirstPage(true);
-    // Refresh completed and load complete at once; the old rows stay until page 1 arrives.
+    const answered = holdFirstPage(true);
+    // The footer is ready for a load at once; the old rows stay until page 1 arrives.
     update({ footer: 'idle', refreshing: false });
+    return answered;
   }, [holdFirstPage, update]);
 
   const search = useCallback(() => {
@@ -202,7 +209,7 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
     update({ refreshing: true });
     refreshTimerRef.current = setTimeout(() => {
       refreshTimerRef.current = null;
-      if (aliveRef.current) onRefresh();
+      if (aliveRef.current) void onRefresh();
     }, REQUEST_REFRESH_MS);
   }, [onRefresh, update]);
 

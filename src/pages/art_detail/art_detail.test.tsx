@@ -187,7 +187,7 @@ describe('prices by VIP level', () => {
     { control: '下载超清图片到相册', path: 'treasure/download', level: 3 },
   ])('$control at level $level: the request goes out at once', async ({ control, path, level }) => {
     await signIn(api, { uid: 7, vip_level: level });
-    api.on(path, fail(2));
+    api.on(path, fail(4));
     await openLoaded();
     await userEvent.setup().click(control === '点赞' || control === '收藏' ? count(control) : screen.getByRole('button', { name: control }));
     expect(dialog()).toBeNull();
@@ -251,14 +251,45 @@ describe('copy prompt', () => {
   });
 
   it.each<[string, Answer]>([
-    ['a refusal', fail(2)],
+    ['a missing picture', fail(4)],
     ['status 500', { status: 500, body: '{"code":0,"data":"p"}' }],
-  ])('%s: "您没有足够的船票了~"', async (_what, answer) => {
+  ])('%s: "操作失败请重试", not a word about tickets', async (_what, answer) => {
     await signIn(api, { uid: 7, vip_level: 2 });
     api.on('treasure/prompt', answer);
     await openLoaded();
     await userEvent.setup().click(screen.getByRole('button', { name: '复制指令' }));
-    await waitFor(() => expect(toastText()).toBe('您没有足够的船票了~'));
+    await waitFor(() => expect(toastText()).toBe('操作失败请重试'));
+    expect(dialog()).toBeNull();
+  });
+});
+
+describe('too few tickets', () => {
+  it.each([
+    { control: '收藏', path: 'treasure/collect' },
+    { control: '复制指令', path: 'treasure/prompt' },
+    { control: '下载超清图片到相册', path: 'treasure/download' },
+  ])('$control refused with code 2: "船票不足" offers the wallet; "去获取" opens it', async ({ control, path }) => {
+    await signIn(api, { uid: 7, vip_level: 2 });
+    api.on(path, fail(2));
+    detailIs({});
+    const mounted = await mount({
+      screen: { build: () => <ArtDetailPage id={11} taskHash="h11" />, name: '/art' },
+      routes: new Map([['/ticket', () => <div>我的船票</div>]]),
+    });
+    await screen.findByText('画师小澜');
+    const user = userEvent.setup();
+    await user.click(control === '收藏' ? count('收藏') : screen.getByRole('button', { name: control }));
+
+    const box = within(await screen.findByRole('dialog'));
+    expect(box.getByText('船票不足')).toBeInTheDocument();
+    expect(box.getAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '去获取']);
+    expect(toastText()).toBeNull();
+    // Nothing was spent: neither the detail nor the profile is asked for again.
+    expect(api.count(DETAIL)).toBe(1);
+    expect(api.count('user/profile')).toBe(0);
+
+    await user.click(box.getByRole('button', { name: '去获取' }));
+    await waitFor(() => expect(mounted.names()).toEqual(['/index', '/art', '/ticket']));
   });
 });
 
@@ -306,21 +337,21 @@ describe('download', () => {
     expect(api.count(DETAIL)).toBe(1);
   });
 
-  it('a refusal: "您没有足够的船票了~"', async () => {
+  it('a missing picture: "操作失败请重试"', async () => {
     await signIn(api, { uid: 7, vip_level: 0 });
-    api.on('treasure/download', fail(2));
+    api.on('treasure/download', fail(4));
     await openLoaded();
     const user = userEvent.setup();
     await user.click(count('下载'));
     await user.click(screen.getByRole('button', { name: '立即下载' }));
-    await waitFor(() => expect(toastText()).toBe('您没有足够的船票了~'));
+    await waitFor(() => expect(toastText()).toBe('操作失败请重试'));
   });
 });
 
 describe('races', () => {
   it('a double tap on a paid action sends one request', async () => {
     await signIn(api, { uid: 7, vip_level: 2 });
-    const gate = api.hold('treasure/download', fail(2));
+    const gate = api.hold('treasure/download', fail(4));
     await openLoaded();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: '下载超清图片到相册' }));
@@ -329,9 +360,9 @@ describe('races', () => {
     await settle(60);
     expect(api.count('treasure/download')).toBe(1);
     gate.release();
-    await waitFor(() => expect(toastText()).toBe('您没有足够的船票了~'));
+    await waitFor(() => expect(toastText()).toBe('操作失败请重试'));
     // Once the answer is in, the action can run again.
-    api.on('treasure/download', fail(2));
+    api.on('treasure/download', fail(4));
     await user.click(count('下载'));
     await api.received('treasure/download', 2);
   });

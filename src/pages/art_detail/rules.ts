@@ -11,7 +11,7 @@ export const MSG = {
   retry: '操作失败请重试',
   ownLike: '您不可以点赞自己的作品',
   ownCollect: '您不可以收藏自己的作品',
-  noTickets: '您没有足够的船票了~',
+  noTickets: '船票不足',
   copied: '复制成功！',
   saved: '图片已保存至相册',
   saveFailed: '图片保存失败',
@@ -42,9 +42,21 @@ export function priceDialogOptions(dialog: PriceDialog, onConfirm: () => void): 
   return { title: '温馨提示', content: dialog.content, buttons: [{ text: dialog.cancel }, { text: dialog.confirm, onTap: onConfirm }] };
 }
 
+/** Result code of a paid action the member holds too few tickets for. */
+const TOO_FEW_TICKETS = 2;
+
+/**
+ * Too few tickets: the member is offered the wallet, where a reward video earns more, rather than
+ * sent there unasked.
+ */
+export function noTicketsDialogOptions(onWallet: () => void): EasyDialogOptions {
+  return { title: '温馨提示', content: MSG.noTickets, buttons: [{ text: '取消' }, { text: '去获取', onTap: onWallet }] };
+}
+
 /** What an action's answer leads to. */
 export type Outcome =
   | { readonly kind: 'reload' }
+  | { readonly kind: 'noTickets' }
   | { readonly kind: 'toast'; readonly message: string }
   /** The prompt to put on the clipboard, or the address of the full-resolution picture. */
   | { readonly kind: 'payload'; readonly text: string };
@@ -60,11 +72,15 @@ export function readOutcome(action: ArtAction, answer: ArtActionAnswer): Outcome
     case 'like':
     case 'collect':
       if (ok && code === 0) return { kind: 'reload' };
+      if (ok && code === TOO_FEW_TICKETS && action === 'collect') return { kind: 'noTickets' };
       if (ok && code === 3) return { kind: 'toast', message: action === 'like' ? MSG.ownLike : MSG.ownCollect };
       return { kind: 'toast', message: MSG.retry };
     case 'copy':
     case 'download':
-      if (!ok || code !== 0) return { kind: 'toast', message: MSG.noTickets };
+      if (ok && code === TOO_FEW_TICKETS) return { kind: 'noTickets' };
+      // Any other refusal (a missing picture, a broken request, a service fault) is not a matter
+      // of tickets.
+      if (!ok || code !== 0) return { kind: 'toast', message: MSG.retry };
       return typeof data === 'string' ? { kind: 'payload', text: data } : { kind: 'toast', message: MSG.retry };
   }
 }

@@ -1,12 +1,13 @@
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { ART_ACTION_PATH, sendArtAction } from '../../api/gallery';
 import { EasyDialog } from '../../components/dialog';
+import { appNavigator } from '../../components/navigator';
 import { toast } from '../../components/toast';
 import { copyText } from '../../platform/clipboard';
 import { lastPathSegment, savePictureFrom } from '../../platform/gallery';
 import { isSignedIn } from '../../model/user';
 import { readStore, UserStore } from '../../providers';
-import { MSG, priceDialog, priceDialogOptions, readOutcome, type ArtAction, type Outcome } from './rules';
+import { MSG, noTicketsDialogOptions, priceDialog, priceDialogOptions, readOutcome, type ArtAction, type Outcome } from './rules';
 
 export interface ArtActions {
   like(): void;
@@ -60,8 +61,13 @@ export function useArtActions(target: ActionTarget): ArtActions {
         tell(MSG.retry);
         return;
       }
+      // Tickets were spent: the held profile (and the mine page's count) would be stale. The
+      // store is app-wide, so this runs also when the screen has gone.
+      if (action !== 'like' && (outcome.kind === 'reload' || outcome.kind === 'payload')) refreshProfile();
       if (outcome.kind === 'toast') {
         tell(outcome.message);
+      } else if (outcome.kind === 'noTickets') {
+        if (alive()) EasyDialog.show(noTicketsDialogOptions(() => void appNavigator().pushNamed('/ticket')));
       } else if (outcome.kind === 'reload') {
         if (alive()) targetRef.current.reload();
       } else if (action === 'copy') {
@@ -100,6 +106,12 @@ export function useArtActions(target: ActionTarget): ArtActions {
     }),
     [ask],
   );
+}
+
+function refreshProfile(): void {
+  readStore(UserStore)
+    .fetchProfile()
+    .catch((error: unknown) => console.log('扣除船票后刷新资料失败 ', error));
 }
 
 /** After a paid copy: the prompt goes on the clipboard, and only then "复制成功！". */

@@ -12,6 +12,8 @@ import { endNewestAd, scriptedLayer, type ScriptedLayer } from './testing';
 let server: TestServer;
 /** Whether the service grants what is asked for. */
 let granting = true;
+/** The code the service refuses a redemption with; null while it takes them. */
+let refusal: number | null = null;
 const redeems = (): Record<string, unknown>[] =>
   server.requests.filter((r: Recorded) => r.url === '/treasure/redeem').map((r) => JSON.parse(r.body.toString('utf8')) as Record<string, unknown>);
 
@@ -34,6 +36,7 @@ let logs: string[];
 beforeAll(async () => {
   server = await startTestServer((req) => {
     if (req.url === '/treasure/redeem') {
+      if (refusal !== null) return { body: JSON.stringify({ code: refusal, data: null }) };
       const { num } = JSON.parse(req.body.toString('utf8')) as { num: number };
       return { body: JSON.stringify({ code: 0, data: { show: granting, num } }) };
     }
@@ -51,6 +54,7 @@ beforeEach(() => {
   readStore(UserStore).user = { ...defaultUser, uid: 2, uuid: 'uuid-of-2', invite_code: 'INV2' };
   server.requests.length = 0;
   granting = true;
+  refusal = null;
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
 });
@@ -135,6 +139,27 @@ describe('playRewardAd', () => {
     await expect.poll(() => redeems().map((r) => r.num)).toEqual([2]);
     next.cb.onClose(code);
     expect(logs).toContain(`激励广告关闭 ${entry} false 船票 0 {}`);
+  });
+
+  it.each<[string, number | null, boolean, string[], number]>([
+    ['tickets granted', null, true, ['成功获取2张船票'], 1],
+    ['granted but none to show', null, false, [], 0],
+    ['the daily cap', 5, true, ['今日广告奖励已达上限，明天再来吧'], 0],
+    ['a replayed signature', 4, true, [], 0],
+  ])('%s: toasts %j, the wallet is told of a grant %d times', async (_what, refusedWith, show, expected, grants) => {
+    refusal = refusedWith;
+    granting = show;
+    const toasts = watchToasts();
+    const onGranted = vi.fn();
+    const layer = scriptedLayer();
+    await playRewardAd(layer.request, onGranted);
+    layer.cb.onClick(code);
+    await vi.waitFor(() => expect(redeems()).toHaveLength(1));
+    if (expected.length > 0) await vi.waitFor(() => expect(toasts).toEqual(expected));
+    // A toast or a grant that should not come would follow the answer within a few milliseconds.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(toasts).toEqual(expected);
+    expect(onGranted).toHaveBeenCalledTimes(grants);
   });
 
   it('shows nothing when the service grants no ticket', async () => {

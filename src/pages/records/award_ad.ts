@@ -35,14 +35,24 @@ export function isRewardAdRunning(): boolean {
   return active !== null;
 }
 
-/** Redeems one reward and tells the member what it earned; a refusal or a failure shows nothing. */
-function redeem(options?: RedeemOptions): void {
+/** Said when a reward comes after today's share of ad rewards is used up. */
+export const DAILY_CAP_MESSAGE = '今日广告奖励已达上限，明天再来吧';
+
+/**
+ * Redeems one reward and tells the member what it earned, or that today's rewards are used up;
+ * `onGranted` runs once tickets were granted. Other refusals and failures show nothing.
+ */
+function redeem(options: RedeemOptions | undefined, onGranted: (() => void) | undefined): void {
   // The iOS slot code names the reward on every platform; the service counts rewards by it.
   readStore(UserStore)
-    .redeemTicket(config.rewardSlot.ios, options)
+    .redeemReward(config.rewardSlot.ios, options)
     .then(
-      (granted) => {
-        if (granted > 0) toast(`成功获取${granted}张船票`);
+      (outcome) => {
+        if (outcome.kind === 'dailyCap') toast(DAILY_CAP_MESSAGE);
+        else if (outcome.kind === 'granted' && outcome.tickets > 0) {
+          toast(`成功获取${outcome.tickets}张船票`);
+          onGranted?.();
+        }
       },
       (error: unknown) => log(`激励广告奖励失败 ${String(error)}`),
     );
@@ -51,9 +61,10 @@ function redeem(options?: RedeemOptions): void {
 /**
  * Requests and plays one reward video. A press while a request is under way does nothing. The
  * ad-showing flag is set before the request and cleared exactly once, on whichever way it ends;
- * every ending without an ad on screen shows "获取失败请重试".
+ * every ending without an ad on screen shows "获取失败请重试". `onGranted` runs after each reward
+ * that granted tickets (the wallet reloads its list).
  */
-export async function playRewardAd(request: RewardAdRequest = requestRewardAd): Promise<void> {
+export async function playRewardAd(request: RewardAdRequest = requestRewardAd, onGranted?: () => void): Promise<void> {
   if (active !== null) return;
   const session = {};
   active = session;
@@ -75,10 +86,10 @@ export async function playRewardAd(request: RewardAdRequest = requestRewardAd): 
     onFail: (c, message) => log(`激励广告失败 ${adCodeJson(c)} ${message}`),
     onClick: (c) => {
       log(`激励广告点击 ${adCodeJson(c)}`);
-      redeem({ count: 2, adId: tag });
+      redeem({ count: 2, adId: tag }, onGranted);
     },
     onVerify: (c, verified, rewardName, rewardAmount, extra) => {
-      if (verified) redeem();
+      if (verified) redeem(undefined, onGranted);
       log(`激励广告关闭 ${adCodeJson(c)} ${verified} ${rewardName} ${rewardAmount} ${JSON.stringify(extra)}`);
     },
     onClose: (c) => {

@@ -3,12 +3,15 @@ import { requestRewardAd } from '../../platform/ads';
 import { PrefKey, preferences } from '../../platform/preferences';
 import { playRewardAd, isRewardAdRunning, type RewardAdRequest } from './award_ad';
 
-/** "免费获取船票": the hint about tapping ads until the member turns it off, then the reward video. */
-export async function getFreeTickets(request: RewardAdRequest = requestRewardAd): Promise<void> {
+/**
+ * "免费获取船票": the hint about tapping ads until the member turns it off, then the reward video;
+ * `onGranted` runs after each reward that granted tickets.
+ */
+export async function getFreeTickets(request: RewardAdRequest = requestRewardAd, onGranted?: () => void): Promise<void> {
   if (isRewardAdRunning()) return;
   const prefs = await preferences.init();
   if (prefs.getBool(PrefKey.adClickAlert) === false) {
-    void playRewardAd(request);
+    void playRewardAd(request, onGranted);
     return;
   }
   EasyDialog.show({
@@ -19,10 +22,10 @@ export async function getFreeTickets(request: RewardAdRequest = requestRewardAd)
         text: '不再提示',
         onTap: () => {
           prefs.setBool(PrefKey.adClickAlert, false).catch(() => undefined);
-          void playRewardAd(request);
+          void playRewardAd(request, onGranted);
         },
       },
-      { text: '我知道啦', onTap: () => void playRewardAd(request) },
+      { text: '我知道啦', onTap: () => void playRewardAd(request, onGranted) },
     ],
   });
 }

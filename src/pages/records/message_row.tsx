@@ -3,8 +3,22 @@ import { markRead } from '../../api/records';
 import { HtmlView, messageHtmlStyles } from '../../components/html_view';
 import { parseTimestamp } from '../../helper/parse_timestamp';
 import type { MessageEntity } from '../../model/message';
+import { readStore, UserStore } from '../../providers';
 import './records.css';
 import './message_row.css';
+
+/**
+ * Marks the message read; once the service has taken the marker the profile is asked for again, so
+ * the unread badges of the mine page and its tab count it.
+ */
+function markMessageRead(id: number): void {
+  void markRead(id).then((taken) => {
+    if (!taken) return;
+    readStore(UserStore)
+      .fetchProfile()
+      .catch((error: unknown) => console.log('已读后刷新资料失败 ', error));
+  });
+}
 
 /** One message: title (bold while unread), date and the sanitised HTML content. */
 export const MessageRow = memo(function MessageRow({ message }: { message: MessageEntity }): ReactElement {
@@ -13,7 +27,7 @@ export const MessageRow = memo(function MessageRow({ message }: { message: Messa
   const onKeyDown = (e: KeyboardEvent<HTMLElement>): void => {
     if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
       e.preventDefault();
-      markRead(message.id);
+      markMessageRead(message.id);
     }
   };
   return (
@@ -21,7 +35,7 @@ export const MessageRow = memo(function MessageRow({ message }: { message: Messa
       className={`message-row${unread ? ' message-row--unread' : ''}`}
       aria-label={unread ? `未读消息：${message.title}` : message.title}
       tabIndex={unread ? 0 : undefined}
-      onClick={unread ? () => markRead(message.id) : undefined}
+      onClick={unread ? () => markMessageRead(message.id) : undefined}
       onKeyDown={unread ? onKeyDown : undefined}
     >
       <h2 className="message-row__title">{message.title}</h2>

@@ -5,6 +5,7 @@ import { config, overrideConfig } from '../../config/config';
 import type { BillingEntity } from '../../model/billing';
 import type { MessageEntity } from '../../model/message';
 import type { TicketEntity } from '../../model/ticket';
+import { registerStores } from '../../providers';
 import { startTestServer, type TestServer } from '../../test/http_fixture';
 import { BillRow } from './bill_row';
 import { MessageRow } from './message_row';
@@ -76,9 +77,12 @@ describe('MessageRow', () => {
   let server: TestServer;
   const saved = config.serviceBaseUrl;
   beforeAll(async () => {
+    registerStores();
     server = await startTestServer(() => ({ body: '{"code":0,"data":null}' }));
     overrideConfig({ serviceBaseUrl: server.base });
   });
+  const reads = (): string[] => server.requests.filter((r) => r.url.startsWith('/msg/read/')).map((r) => `${r.method} ${r.url}`);
+  const profiles = (): number => server.requests.filter((r) => r.url === '/user/profile').length;
   afterAll(async () => {
     overrideConfig({ serviceBaseUrl: saved });
     await server.close();
@@ -101,7 +105,9 @@ describe('MessageRow', () => {
     expect(container.querySelector('.message-row')).toHaveClass('message-row--unread');
     await user.click(screen.getByText('你好'));
     await user.click(screen.getByRole('heading', { name: '欢迎' }));
-    await expect.poll(() => server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /msg/read/42', 'GET /msg/read/42']);
+    await expect.poll(reads).toEqual(['GET /msg/read/42', 'GET /msg/read/42']);
+    // Each marker the service took asks for the profile again, for the unread badges.
+    await expect.poll(profiles).toBe(2);
     expect(container.innerHTML).toBe(before);
   });
 
@@ -117,14 +123,22 @@ describe('MessageRow', () => {
     await user.click(screen.getByRole('heading', { name: '欢迎' }));
     // A tap on an unread message afterwards: its request is the only one the service sees.
     await user.click(screen.getByRole('heading', { name: '未读' }));
-    await expect.poll(() => server.requests.map((r) => r.url)).toEqual(['/msg/read/43']);
+    await expect.poll(reads).toEqual(['GET /msg/read/43']);
+    await expect.poll(profiles).toBe(1);
   });
 
-  it('a failing service is no concern of the screen', async () => {
+  it.each([
+    ['a failing service', { status: 500, contentType: 'text/html', body: '<h1>oops</h1>' }],
+    ['a refused marker', { body: '{"code":4,"data":null}' }],
+  ])('%s is no concern of the screen and leaves the profile alone', async (_what, reply) => {
     const user = userEvent.setup();
-    server.respond = () => ({ status: 500, contentType: 'text/html', body: '<h1>oops</h1>' });
+    server.respond = (req) => (req.url.startsWith('/msg/read/') ? reply : { body: '{"code":0,"data":null}' });
     render(<MessageRow message={message()} />);
     await user.click(screen.getByRole('heading', { name: '欢迎' }));
-    await expect.poll(() => server.requests.length).toBe(1);
+    await expect.poll(reads).toEqual(['GET /msg/read/42']);
+    // The profile request, were there one, would follow the marker's answer at once.
+    await user.click(screen.getByRole('heading', { name: '欢迎' }));
+    await expect.poll(reads).toHaveLength(2);
+    expect(profiles()).toBe(0);
   });
 });
