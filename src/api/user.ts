@@ -2,7 +2,7 @@
 
 import { isObject, RecordParseError } from '../model/json';
 import { UserEntity } from '../model/user';
-import { AppRequest, decodeEnvelope } from './app_request';
+import { AppRequest } from './app_request';
 
 /** The profile; null when the service answers with a status other than 200. */
 export async function getProfile(): Promise<UserEntity | null> {
@@ -20,14 +20,6 @@ export interface RedeemBody {
   readonly code: string;
   /** The ad's tag, the same for every click on one ad; "" when there is none. */
   readonly tag: string;
-}
-
-/** A redemption the service took ("code" 0), with its "data" still to be read by `grantedTickets`. */
-export type RedeemAnswer = { readonly accepted: false } | { readonly accepted: true; readonly data: unknown };
-
-export async function redeemTickets(body: RedeemBody): Promise<RedeemAnswer> {
-  const envelope = decodeEnvelope(await AppRequest.post('treasure/redeem', { ...body }));
-  return envelope.code === 0 ? { accepted: true, data: envelope.data } : { accepted: false };
 }
 
 /** The tickets an accepted redemption granted: "num" when "show" is true and it is positive, else 0. */
