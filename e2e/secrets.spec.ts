@@ -82,7 +82,11 @@ test.describe('the session token', () => {
     await expect(toast(page, '操作失败请重试')).toBeVisible();
     fake.script('treasure/prompt', { kind: 'json', body: { code: 2, data: null } });
     await topRoute(page).getByRole('button', { name: '复制指令' }).click();
-    await expect(toast(page, '您没有足够的船票了~')).toBeVisible();
+    // Too few tickets: the dialog offers the wallet; the member stays.
+    const shortage = page.getByRole('dialog').filter({ hasText: '船票不足' });
+    await expect(shortage).toBeVisible();
+    await shortage.getByRole('button', { name: '取消' }).click();
+    await expect(shortage).toHaveCount(0);
     await goBack(page);
     fake.heal();
     fake.fault('user/profile', 'truncated');
