@@ -1,6 +1,6 @@
 // The messages members receive: listed newest first, marked read only by their recipient.
 import type { Db } from '../db/database';
-import { count, many, run } from '../db/sql';
+import { count, insertedId, many, run } from '../db/sql';
 import type { PageRequest } from '../lib/paging';
 import { int, object, str } from '../lib/shape';
 
@@ -24,4 +24,18 @@ export function markMessageRead(db: Db, uid: number, id: number): boolean {
   if (count(db, 'SELECT COUNT(*) AS n FROM messages WHERE id = ? AND recipient = ?', [id, uid]) === 0) return false;
   run(db, 'UPDATE messages SET is_read = 1 WHERE id = ? AND recipient = ?', [id, uid]);
   return true;
+}
+
+const HTML_ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Plain text as an HTML paragraph: the message centre renders content as HTML, a notification's text is not. */
+export function textAsHtml(text: string): string {
+  return `<p>${text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c)}</p>`;
+}
+
+/** Keeps a message the service sends to a member (sender 0: the service itself); its id, or null when there is no such member. */
+export function storeServiceMessage(db: Db, uid: number, title: string, content: string, timestamp: number): number | null {
+  if (count(db, 'SELECT COUNT(*) AS n FROM users WHERE uid = ?', [uid]) === 0) return null;
+  const result = run(db, 'INSERT INTO messages (sender, recipient, title, content, timestamp, is_read) VALUES (0, ?, ?, ?, ?, 0)', [uid, title, content, timestamp]);
+  return insertedId(result);
 }

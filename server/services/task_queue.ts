@@ -4,7 +4,8 @@
 import type { AppContext } from '../context';
 import { one, run } from '../db/sql';
 import type { FileUrls } from './pictures';
-import { GRID_BUTTONS, progressRecord, TASK_COLUMNS, taskRow } from './task_records';
+import type { PushEvent } from './push_hub';
+import { GRID_BUTTONS, progressRecord, TASK_COLUMNS, taskRow, type TaskRow } from './task_records';
 
 export const STEP_MS = 300;
 /** Steps a task takes from where it stands to done. */
@@ -14,6 +15,21 @@ const STEPS_TO_DONE = 4;
 export function stepsFrom(from: number): number[] {
   const start = Math.max(0, Math.min(99, Math.floor(from)));
   return [start, ...Array.from({ length: STEPS_TO_DONE }, (_, i) => Math.round(start + ((100 - start) * (i + 1)) / STEPS_TO_DONE))];
+}
+
+/** The task-channel custom message that carries a task's record. */
+function progressMessage(task: TaskRow, urls: FileUrls): PushEvent {
+  return {
+    type: 'message',
+    map: {
+      alert: '',
+      message: `任务进度 ${task.process}%`,
+      extras: {
+        'cn.jpush.android.CONTENT_TYPE': 'task_channel',
+        'cn.jpush.android.EXTRA': JSON.stringify(progressRecord(task, urls)),
+      },
+    },
+  };
 }
 
 type QueueContext = Pick<AppContext, 'db' | 'timers' | 'push' | 'now'>;
@@ -42,6 +58,9 @@ export class TaskQueue {
           if (!this.running.has(id)) return;
           const before = one(db, taskRow, `SELECT ${TASK_COLUMNS} FROM tasks t WHERE t.id = ?`, [id]);
           if (!before || before.contain_sensitive !== '' || before.is_del !== 0) {
+            // A task flagged meanwhile ends here: its owner's devices get the flagged record once,
+            // so they stop showing it as running.
+            if (before && before.is_del === 0) push.send(String(before.uid), progressMessage(before, urls));
             finish();
             return;
           }
@@ -51,17 +70,7 @@ export class TaskQueue {
           const task = one(db, taskRow, `SELECT ${TASK_COLUMNS} FROM tasks t WHERE t.id = ?`, [id]);
           if (last) finish();
           if (!task) return;
-          push.send(String(task.uid), {
-            type: 'message',
-            map: {
-              alert: '',
-              message: `任务进度 ${progress}%`,
-              extras: {
-                'cn.jpush.android.CONTENT_TYPE': 'task_channel',
-                'cn.jpush.android.EXTRA': JSON.stringify(progressRecord(task, urls)),
-              },
-            },
-          });
+          push.send(String(task.uid), progressMessage(task, urls));
         },
         finish,
       );

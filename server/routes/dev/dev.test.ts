@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, integer, list, record, sleep, startTestService, text, useService, VIP } from '../../test_support/harness';
+import { ADMIN, DEMO_PASSWORD, integer, list, record, sleep, startTestService, text, useService, VIP } from '../../test_support/harness';
 import { openStream } from '../../test_support/push_stream';
 
 const PROGRESS_KEYS = [
@@ -54,7 +54,7 @@ describe('dev channels', () => {
       await svc().call('_dev/push/alias', { body: { rid: 'device-b', alias: '3' } });
       const map = { alert: '新消息', message: 'hello', extras: {} };
       const sent = await svc().call('_dev/push/send', { body: { alias: '2', type: 'notification', map } });
-      expect(sent.json).toEqual({ code: 0, data: { delivered: 1 } });
+      expect(sent.json).toEqual({ code: 0, data: { delivered: 1, message: expect.any(Number) } });
       expect(await a.next()).toEqual({ type: 'notification', map });
       await svc().call('_dev/push/send', { body: { alias: '3', type: 'message', map } });
       expect(await b.next()).toEqual({ type: 'message', map });
@@ -63,6 +63,34 @@ describe('dev channels', () => {
       a.close();
       b.close();
     }
+  });
+
+  it('keeps a notification to a member as an unread message of theirs, also with no device listening', async () => {
+    const token = await svc().login(VIP[1], DEMO_PASSWORD);
+    const uid = integer(record((await svc().call('user/profile', { token })).data).uid);
+    const unread = async () => integer(record((await svc().call('user/profile', { token })).data).unread);
+    const before = await unread();
+    const cases: { map: Record<string, unknown>; title: string; content: string }[] = [
+      { map: { alert: '你的作品已生成', extras: {} }, title: '系统通知', content: '<p>你的作品已生成</p>' },
+      { map: { title: '活动', alert: '<b>双倍</b> & "船票"', extras: {} }, title: '活动', content: '<p>&lt;b&gt;双倍&lt;/b&gt; &amp; &quot;船票&quot;</p>' },
+    ];
+    for (const { map, title, content } of cases) {
+      const sent = record((await svc().call('_dev/push/send', { body: { alias: String(uid), type: 'notification', map } })).data);
+      expect(sent.delivered).toBe(0);
+      const newest = record(list(record((await svc().call('msg/list/1', { token })).data).data)[0]);
+      expect(newest).toMatchObject({ id: sent.message, from: 0, to: uid, title, content, is_read: false });
+    }
+    expect(await unread()).toBe(before + 2);
+
+    // Custom messages, and aliases that are no member, keep nothing.
+    for (const body of [
+      { alias: String(uid), type: 'message', map: { message: 'x', extras: {} } },
+      { alias: '999999', type: 'notification', map: { alert: 'x' } },
+      { alias: 'device-group', type: 'notification', map: { alert: 'x' } },
+    ]) {
+      expect(record((await svc().call('_dev/push/send', { body })).data).message).toBeNull();
+    }
+    expect(await unread()).toBe(before + 2);
   });
 
   it('runs a simulated task from 0 to 100 % and pushes its record at every step', async () => {
@@ -96,6 +124,30 @@ describe('dev channels', () => {
       for (const button of rows.flat().map(record)) expect(Object.keys(button).sort()).toEqual(['num', 'text', 'tooltip']);
       // The member's preference (16:9 for this demo member) sets the picture's proportions.
       expect(integer(done.width)).toBeGreaterThan(integer(done.height));
+    } finally {
+      stream.close();
+    }
+  });
+});
+
+describe('a simulated task flagged while it runs', () => {
+  const svc = useService();
+
+  it('pushes the flagged record where it stopped, so the owner sees it end', async () => {
+    const stream = await openStream(svc(), 'phone-2');
+    try {
+      await svc().call('_dev/push/alias', { body: { rid: 'phone-2', alias: '3' } });
+      const token = await svc().login(VIP[1], DEMO_PASSWORD);
+      const admin = await svc().login(ADMIN.email, ADMIN.password);
+      await svc().call('_dev/tasks/simulate', { method: 'POST', token });
+      const progress = async () => record(JSON.parse(text(record(record(record(await stream.next()).map).extras)['cn.jpush.android.EXTRA'])));
+      const first = await progress();
+      expect(first.contain_sensitive).toBe('');
+      expect((await svc().call('admin/task_is_bad', { body: { id: first.id, msg: '含敏感内容' }, token: admin })).code).toBe(0);
+      const flagged = await progress();
+      expect(flagged).toMatchObject({ id: first.id, contain_sensitive: '含敏感内容' });
+      expect(integer(flagged.process)).toBeLessThan(100);
+      expect(flagged.done_at).toBe(0);
     } finally {
       stream.close();
     }

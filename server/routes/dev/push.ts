@@ -4,6 +4,17 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { ok } from '../../lib/envelope';
 import { OneOf } from '../../lib/schemas';
+import { storeServiceMessage, textAsHtml } from '../../services/messages';
+
+/** The title a kept notification gets when its map names none. */
+export const NOTIFICATION_TITLE = '系统通知';
+
+const UID_ALIAS = /^[1-9][0-9]{0,15}$/;
+
+function textField(map: Record<string, unknown>, key: string): string {
+  const value = map[key];
+  return typeof value === 'string' ? value : '';
+}
 
 const Rid = Type.String({ pattern: '^[A-Za-z0-9_.:-]{1,128}$' });
 const StreamQuery = Type.Object({ rid: Rid });
@@ -42,7 +53,14 @@ export function registerDevPushRoutes(untyped: FastifyInstance, ctx: AppContext)
 
   app.post('/_dev/push/send', { schema: { body: SendBody }, config: { auth: 'guest', invalidCode: 1 } }, async (request) => {
     const { body } = request;
-    return ok({ delivered: ctx.push.send(body.alias, { type: body.type, map: body.map }) });
+    // A notification to a member is also a message in their message centre, kept whether or not a
+    // device is listening, as the real service keeps what it tells a member. Custom messages are not kept.
+    let message: number | null = null;
+    if (body.type === 'notification' && UID_ALIAS.test(body.alias)) {
+      const title = textField(body.map, 'title') || NOTIFICATION_TITLE;
+      message = storeServiceMessage(ctx.db, Number(body.alias), title, textAsHtml(textField(body.map, 'alert')), ctx.now());
+    }
+    return ok({ delivered: ctx.push.send(body.alias, { type: body.type, map: body.map }), message });
   });
 
 }
