@@ -193,8 +193,10 @@ describe('small stores', () => {
     expect([ads.isAdShowing, n]).toEqual([true, 2]);
   });
 
-  it('TaskProcessingStore keeps the latest record per task and the latest message', () => {
+  it('TaskProcessingStore keeps the latest record per running task and the latest message, and tells its listeners', () => {
     const tasks = new TaskProcessingStore();
+    let n = 0;
+    tasks.addListener(() => (n += 1));
     const base = { actions: [], task_hash: 'h', prompt: '', result_pic: '', width: 1, height: 1, pic: '', like_count: 0, collect_count: 0, created_at: 0, done_at: 0, contain_sensitive: '', is_stealth: false, fast_mode: 0 };
     tasks.updateTask({ ...base, id: 1, process: 10 }, '10%');
     tasks.updateTask({ ...base, id: 2, process: 0 }, '0%');
@@ -204,5 +206,9 @@ describe('small stores', () => {
       [2, 0],
     ]);
     expect(tasks.message).toBe('60%');
+    expect(tasks.updateTask({ ...base, id: 2, process: 100, done_at: 5 }, '100%')).toBe('finished');
+    expect(tasks.tasks.map((t) => t.id)).toEqual([1]);
+    tasks.clear();
+    expect([tasks.tasks, tasks.message, n]).toEqual([[], '', 5]);
   });
 });
