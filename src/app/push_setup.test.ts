@@ -4,7 +4,8 @@ import { PushPlatformError, type PushClient, type PushHandlers, type PushSetupOp
 import { readStore, registerStores, registry, TaskProcessingStore } from '../providers';
 import { overrideConfig } from '../config/config';
 import { openFromOutside, resetDeepLinksForTest, takeDeepLink } from './deep_link';
-import { initJpush, logText, pushHandlers, screenForNotification } from './push_setup';
+import { screenForNotification } from './notification_screen';
+import { initJpush, logText, pushHandlers } from './push_setup';
 
 /** Stands in for the push SDK, which cannot run here: records what the app asks of it. */
 class RecordingClient implements PushClient {
@@ -134,7 +135,7 @@ describe('onReceiveMessage', () => {
   });
 });
 
-describe('the other handlers only log', () => {
+describe('the handlers log what they get', () => {
   it.each([
     { handler: 'onReceiveNotification', prefix: '极光推 onReceiveNotification: ' },
     { handler: 'onOpenNotification', prefix: '极光推 onOpenNotification: ' },

@@ -1,11 +1,14 @@
 import { CapacitorException } from '@capacitor/core';
 import { JpushMessage } from '../model/jpush';
 import { TaskDetailEntity } from '../model/task';
+import { watchForeground } from '../platform/foreground';
 import { getJpush, PushPlatformError, type PushClient, type PushHandlers } from '../platform/push';
 import { readStore, TaskProcessingStore } from '../providers';
 import { appNavigatorKey } from '../components/navigator';
 import { config } from '../config/config';
 import { openFromOutside } from './deep_link';
+import { screenForNotification } from './notification_screen';
+import { announceNotification, announceTaskOutcome, followMemberForTasks } from './push_notices';
 
 /** The custom-message content type that carries task progress. */
 export const TASK_CHANNEL = 'task_channel';
@@ -26,37 +29,15 @@ function extrasOf(message: Record<string, unknown>): unknown {
   return message.extras;
 }
 
-/** The screens a notification may open; the message centre unless it names another. */
-const NOTIFICATION_SCREENS: ReadonlySet<string> = new Set(['/message', '/ticket', '/collection', '/billing']);
-export const DEFAULT_NOTIFICATION_SCREEN = '/message';
-
 /**
- * The screen a notification concerns: the named route its extras give under "route" (directly or
- * inside the JSON of "cn.jpush.android.EXTRA"), when it is one of the member's record screens;
- * otherwise the message centre, where the service keeps what it tells the member.
+ * The four handlers of the push client. Out of sight, notifications are shown by the SDK (or in the
+ * shade); in front, the app shows its own banner.
  */
-export function screenForNotification(message: Record<string, unknown>): string {
-  const extras = message.extras;
-  if (typeof extras !== 'object' || extras === null) return DEFAULT_NOTIFICATION_SCREEN;
-  const fields = extras as Record<string, unknown>;
-  let route: unknown = fields.route;
-  const extra = fields['cn.jpush.android.EXTRA'];
-  if (route === undefined && typeof extra === 'string' && extra !== '') {
-    try {
-      const decoded: unknown = JSON.parse(extra);
-      if (typeof decoded === 'object' && decoded !== null) route = (decoded as Record<string, unknown>).route;
-    } catch {
-      // Not JSON: no route in it.
-    }
-  }
-  return typeof route === 'string' && NOTIFICATION_SCREENS.has(route) ? route : DEFAULT_NOTIFICATION_SCREEN;
-}
-
-/** The four handlers of the push client. Notifications are shown by the SDK itself; here they are only logged. */
 export const pushHandlers: PushHandlers = {
   onReceiveNotification(message) {
     console.log(`极光推 onReceiveNotification: ${logText(message)}`);
     console.log(logText(extrasOf(message)));
+    announceNotification(message);
   },
 
   onOpenNotification(message) {
@@ -67,20 +48,25 @@ export const pushHandlers: PushHandlers = {
       console.log(`onOpenNotification 解析错误：${String(error)}`);
     }
     // The app opens on the screen the notification concerns.
-    openFromOutside(screenForNotification(message), (name) => void appNavigatorKey.current?.pushNamed(name));
+    const screen = screenForNotification(message);
+    if (screen !== null) openFromOutside(screen, (name) => void appNavigatorKey.current?.pushNamed(name));
   },
 
   onReceiveMessage(message) {
     console.log(`极光推 onReceiveMessage: ${logText(message)}`);
+    let task: TaskDetailEntity;
+    let text: string;
     try {
       const parsed = JpushMessage.fromMap(message);
       if (parsed.contentType !== TASK_CHANNEL) return;
-      const store = readStore(TaskProcessingStore);
-      store.updateTask(TaskDetailEntity.fromMap(parsed.extras), parsed.message);
+      task = TaskDetailEntity.fromMap(parsed.extras);
+      text = parsed.message;
     } catch (error) {
       // A malformed message is dropped; the next one is handled as usual.
       console.log(`onReceiveMessage解析错误：${String(error)}`);
+      return;
     }
+    announceTaskOutcome(task, readStore(TaskProcessingStore).updateTask(task, text));
   },
 
   onReceiveNotificationAuthorization(state) {
@@ -97,6 +83,8 @@ function isPlatformError(error: unknown): boolean {
  * id are not waited for, and their failures are the SDK's own business.
  */
 export async function initJpush(client: PushClient = getJpush()): Promise<void> {
+  watchForeground();
+  followMemberForTasks();
   try {
     client.addEventHandler(pushHandlers);
   } catch (error) {

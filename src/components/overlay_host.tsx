@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { BannerHost } from './banner';
 import { ToastHost } from './toast';
 import { LoadingOverlayView } from './loading_overlay';
 import './components.css';
@@ -190,7 +191,7 @@ function OverlayLayer({ entry, index }: { entry: OverlayEntry; index: number }):
   );
 }
 
-/** Mounted once at the app root: dialogs and sheets in the order they opened, then the loading overlay and the toast. */
+/** Mounted once at the app root: dialogs and sheets in the order they opened, then the loading overlay, the toast and the notification banner. */
 export function OverlayHost(): ReactElement {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
 
@@ -209,6 +210,7 @@ export function OverlayHost(): ReactElement {
       ))}
       <LoadingOverlayView />
       <ToastHost />
+      <BannerHost />
     </div>,
     document.body,
   );

@@ -121,10 +121,10 @@ describe('push on a phone without the vendor plugin', () => {
     expect(h.onReceiveNotificationAuthorization).toHaveBeenLastCalledWith({ granted: true });
   });
 
-  it('shows each notification in the shade and hands it to the handlers; a tap opens it; messages are not shown', async () => {
+  it('out of sight, shows each notification in the shade and hands it to the handlers; a tap opens it; messages are not shown', async () => {
     const notifier = new FakeNotifier();
     notifier.permission = 'granted';
-    const client = new PhonePushClient(notifier);
+    const client = new PhonePushClient(notifier, () => false);
     const h = handlers();
     client.addEventHandler(h);
     await setUp(client);
@@ -141,10 +141,28 @@ describe('push on a phone without the vendor plugin', () => {
     expect(h.onOpenNotification).toHaveBeenCalledWith(map);
   });
 
+  it('in front, leaves the shade alone and hands the notification to the handlers, which show it in the app', async () => {
+    const notifier = new FakeNotifier();
+    notifier.permission = 'granted';
+    let inFront = true;
+    const client = new PhonePushClient(notifier, () => inFront);
+    const h = handlers();
+    client.addEventHandler(h);
+    await setUp(client);
+    FakeSource.all[0]?.send({ type: 'notification', map: { alert: '在前台' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([notifier.scheduled.length, h.onReceiveNotification.mock.calls.length]).toEqual([0, 1]);
+    inFront = false;
+    FakeSource.all[0]?.send({ type: 'notification', map: { alert: '在后台' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifier.scheduled.map((o) => o.notifications[0]?.body)).toEqual(['在后台']);
+    expect(h.onReceiveNotification).toHaveBeenCalledTimes(2);
+  });
+
   it('still hands a notification to the handlers when the shade refuses it', async () => {
     const notifier = new FakeNotifier();
     notifier.permission = 'denied';
-    const client = new PhonePushClient(notifier);
+    const client = new PhonePushClient(notifier, () => false);
     const h = handlers();
     client.addEventHandler(h);
     await setUp(client);

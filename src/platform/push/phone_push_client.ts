@@ -1,12 +1,14 @@
 // A phone build without the push vendor's plugin: messages come over the service's push stream,
-// as in a browser, and each notification is shown in the shade through local notifications. A tap
-// on one reaches the handlers as an opened notification.
+// as in a browser. A notification that arrives while the app is out of sight is shown in the shade
+// through local notifications (in front, the app shows its own banner); a tap on one reaches the
+// handlers as an opened notification.
 import { LocalNotifications, type PermissionStatus } from '@capacitor/local-notifications';
+import { isInForeground } from '../foreground';
+import { showLocalNotice, type Notifier } from '../local_notice';
 import type { PushHandlers, PushMessageMap } from './push_client';
 import { WebPushClient } from './web_push_client';
 
-/** The narrow part of the local-notifications plugin used here. */
-export type Notifier = Pick<typeof LocalNotifications, 'schedule' | 'checkPermissions' | 'requestPermissions' | 'addListener'>;
+export type { Notifier } from '../local_notice';
 
 function isMap(value: unknown): value is PushMessageMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -16,15 +18,17 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Local notification ids are 32-bit integers; each process starts somewhere new so ids rarely repeat across runs. */
-let nextId = Math.floor(Math.random() * 1_000_000) + 1;
-
 export class PhonePushClient extends WebPushClient {
   private listening = false;
 
-  constructor(private readonly notifier: Notifier = LocalNotifications) {
+  constructor(
+    private readonly notifier: Notifier = LocalNotifications,
+    private readonly inForeground: () => boolean = isInForeground,
+  ) {
     super();
-    this.onNotification = (map) => void this.show(map);
+    this.onNotification = (map) => {
+      if (!this.inForeground()) void showLocalNotice({ title: textOf(map.title), body: textOf(map.alert), extra: map }, this.notifier);
+    };
   }
 
   override addEventHandler(handlers: PushHandlers): void {
@@ -46,18 +50,5 @@ export class PhonePushClient extends WebPushClient {
     let status: PermissionStatus = await this.notifier.checkPermissions();
     if (status.display === 'prompt' || status.display === 'prompt-with-rationale') status = await this.notifier.requestPermissions();
     void this.currentHandlers?.onReceiveNotificationAuthorization({ granted: status.display === 'granted' });
-  }
-
-  /** The notification in the shade: its "alert" as the text, the whole map kept for the tap. */
-  private async show(map: PushMessageMap): Promise<void> {
-    const id = nextId;
-    nextId = nextId >= 2_000_000_000 ? 1 : nextId + 1;
-    const title = textOf(map.title) || '绘澜';
-    try {
-      await this.notifier.schedule({ notifications: [{ id, title, body: textOf(map.alert), extra: map }] });
-    } catch (error) {
-      // Permission refused or the channel is off: the member sees nothing, the handlers still hear it.
-      console.log(`本地通知显示失败：${String(error)}`);
-    }
   }
 }

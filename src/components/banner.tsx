@@ -1,0 +1,133 @@
+import { useRef, useState, useSyncExternalStore, type PointerEvent, type ReactElement } from 'react';
+import { BANNER_MS, BANNER_SLIDE_MS } from '../config/durations';
+
+// The in-app notification banner lives in a module-level slot like the toast, so a push handler can
+// show one without a screen at hand; <BannerHost /> inside the overlay host draws it. A newer notice
+// replaces the one on screen.
+
+export interface BannerNotice {
+  readonly title: string;
+  readonly body: string;
+  /** Runs when the member taps the banner; without it a tap only dismisses. */
+  readonly onOpen?: () => void;
+}
+
+interface Shown {
+  readonly id: number;
+  readonly notice: BannerNotice;
+  readonly leaving: boolean;
+}
+
+/** An upward drag this far dismisses the banner; less is a tap (or nothing). */
+const SWIPE_DISMISS_PX = 24;
+const TAP_SLOP_PX = 6;
+
+let current: Shown | null = null;
+let nextId = 1;
+let timers: ReturnType<typeof setTimeout>[] = [];
+const listeners = new Set<() => void>();
+
+function set(next: Shown | null): void {
+  current = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function clearTimers(): void {
+  for (const timer of timers) clearTimeout(timer);
+  timers = [];
+}
+
+function leave(id: number): void {
+  if (current?.id !== id || current.leaving) return;
+  clearTimers();
+  set({ ...current, leaving: true });
+  timers = [setTimeout(() => set(null), BANNER_SLIDE_MS)];
+}
+
+/** Shows the notice at the top of the screen for BANNER_MS, then slides it away. */
+export function showBanner(notice: BannerNotice): void {
+  clearTimers();
+  const id = nextId++;
+  set({ id, notice, leaving: false });
+  timers = [setTimeout(() => leave(id), BANNER_MS)];
+}
+
+/** Slides the banner on screen away, if any. */
+export function dismissBanner(): void {
+  if (current) leave(current.id);
+}
+
+/** Removes the banner at once, without its exit slide (tests start from none). */
+export function clearBanner(): void {
+  clearTimers();
+  if (current) set(null);
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function snapshot(): Shown | null {
+  return current;
+}
+
+function Banner({ shown }: { shown: Shown }): ReactElement {
+  const { id, notice, leaving } = shown;
+  const start = useRef<number | null>(null);
+  const [drag, setDrag] = useState(0);
+  const dragged = useRef(false);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
+    start.current = event.clientY;
+    dragged.current = false;
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
+    if (start.current === null) return;
+    const dy = Math.min(0, event.clientY - start.current);
+    if (dy < -TAP_SLOP_PX) dragged.current = true;
+    setDrag(dy);
+  };
+  const onPointerUp = (): void => {
+    if (start.current === null) return;
+    start.current = null;
+    if (drag <= -SWIPE_DISMISS_PX) leave(id);
+    setDrag(0);
+  };
+  const open = (): void => {
+    // The click that ends a swipe is no tap.
+    if (dragged.current) return;
+    leave(id);
+    notice.onOpen?.();
+  };
+
+  return (
+    <div
+      className="app-banner"
+      data-state={leaving ? 'leaving' : 'shown'}
+      style={drag < 0 ? { transform: `translateY(${drag}px)` } : undefined}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+    >
+      <button type="button" className="app-banner__open" onClick={open}>
+        <span className="app-banner__title">{notice.title}</span>
+        {notice.body !== '' && <span className="app-banner__body">{notice.body}</span>}
+      </button>
+      <button type="button" className="app-banner__close" aria-label="关闭通知" onClick={() => leave(id)}>
+        ×
+      </button>
+    </div>
+  );
+}
+
+/** The region stays mounted so screen readers announce each new notice. */
+export function BannerHost(): ReactElement {
+  const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return (
+    <section className="app-banner-region" aria-label="通知" aria-live="polite">
+      {shown && <Banner key={shown.id} shown={shown} />}
+    </section>
+  );
+}
