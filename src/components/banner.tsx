@@ -85,7 +85,12 @@ function Banner({ shown }: { shown: Shown }): ReactElement {
   const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
     if (start.current === null) return;
     const dy = Math.min(0, event.clientY - start.current);
-    if (dy < -TAP_SLOP_PX) dragged.current = true;
+    if (dy < -TAP_SLOP_PX && !dragged.current) {
+      dragged.current = true;
+      // The finger soon leaves the banner upwards; the banner keeps following it. Only a drag
+      // captures the pointer: a captured tap would no longer reach the buttons.
+      event.currentTarget.setPointerCapture(event.pointerId);
+    }
     setDrag(dy);
   };
   const onPointerUp = (): void => {

@@ -5,6 +5,7 @@ import { PagedListView, usePagedList, VirtualList } from '../components/paged_li
 import type { MessageEntity } from '../model/message';
 import { MessageRow } from './records/message_row';
 import { useRecordKeys } from '../components/paged_list/record_keys';
+import { useNewMessageReload } from './records/use_new_message_reload';
 import './records/records.css';
 
 const ROW_GAP = 10;
@@ -31,6 +32,7 @@ function MessageRows({ records, scroll }: { records: readonly MessageEntity[]; s
 /** The member's message centre: every message with its HTML content; unread ones in bold. */
 export function PrivateMessagePage(): ReactElement {
   const list = usePagedList({ load: messagePage });
+  useNewMessageReload(list.onRefresh);
   const renderBody = useCallback((records: readonly MessageEntity[], scroll: HTMLElement | null) => <MessageRows records={records} scroll={scroll} />, []);
   return (
     <div className="app-page">

@@ -3,6 +3,7 @@ import { isAdmin, isSignedIn } from '../../model/user';
 import { readStore, UserStore, useStore } from '../../providers';
 import { GuestHeader, MemberHeader } from './mine/header';
 import { AdminRow, InfoMenu, MemberMenu } from './mine/menus';
+import { RunningTasks } from './mine/running_tasks';
 import { useOpener } from './mine/use_opener';
 import './mine/mine.css';
 
@@ -25,6 +26,7 @@ export function MineTab(): ReactElement {
     <div className="app-page mine-page">
       {isSignedIn(user) ? <MemberHeader user={user} open={open} /> : <GuestHeader open={open} />}
       <div className="page-body mine-list">
+        {isSignedIn(user) && <RunningTasks />}
         {isSignedIn(user) && <MemberMenu user={user} open={open} />}
         {isAdmin(user) && <AdminRow open={open} />}
         <InfoMenu open={open} />
