@@ -173,7 +173,7 @@ test.describe('the app on a phone', () => {
     expect(splashFills()).toBe(fillsBefore);
   });
 
-  test('a push in the foreground shows a local notification; tapping it opens the message centre', async ({ page, service }) => {
+  test('a push in the foreground shows the in-app banner, one out of sight the shade; a tap on either opens the message centre', async ({ page, service }) => {
     const phone = await startPhone(page, service, { consent: false });
     // The permission is asked for once push is set up, after consent, not before.
     await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
@@ -183,20 +183,67 @@ test.describe('the app on a phone', () => {
     await expect.poll(() => phone.native.permissionRequests).toBe(1);
     await signIn(phone, DEMO.vip3);
 
-    const map = { alert: '你的作品已生成', extras: { 'cn.jpush.android.CONTENT_TYPE': '', 'cn.jpush.android.EXTRA': '' } };
-    // Delivered once the stream is open and the alias has reached the channel.
-    await expect
-      .poll(async () => {
-        const answer = (await service.api('_dev/push/send', { body: { alias: String(DEMO.vip3.uid), type: 'notification', map } })) as { data: { delivered: number } };
-        return answer.data.delivered;
-      })
-      .toBeGreaterThan(0);
-    await expect.poll(() => phone.native.notifications.length).toBeGreaterThan(0);
-    const shown = phone.native.notifications[0];
-    expect(shown).toMatchObject({ title: '绘澜', body: '你的作品已生成', extra: map });
+    const send = async (type: 'notification' | 'message', map: Record<string, unknown>): Promise<number> => {
+      const answer = (await service.api('_dev/push/send', { body: { alias: String(DEMO.vip3.uid), type, map } })) as { data: { delivered: number } };
+      return answer.data.delivered;
+    };
+    // The stream is open and the alias has reached the channel once a custom message of no content type is delivered (the app ignores it).
+    await expect.poll(() => send('message', { message: 'probe', extras: {} })).toBeGreaterThan(0);
 
+    const banner = page.getByRole('region', { name: '通知' });
+    const inFront = { alert: '你的作品已生成', extras: { 'cn.jpush.android.CONTENT_TYPE': '', 'cn.jpush.android.EXTRA': '' } };
+    expect(await send('notification', inFront)).toBeGreaterThan(0);
+    await expect(banner.getByText('你的作品已生成')).toBeVisible();
+    await banner.getByRole('button', { name: /你的作品已生成/ }).click();
+    const centre = page.locator('.app-route[data-route="/message"]');
+    await expect(centre).toHaveCount(1);
+    await expect(centre.locator('.message-row').first()).toContainText('你的作品已生成');
+    // In front, the shade stays empty: the member saw the banner.
+    expect(phone.native.notifications).toEqual([]);
+    await phone.back();
+    await expect(centre).toHaveCount(0);
+
+    await phone.leave();
+    const outOfSight = { alert: '又一幅作品已生成', extras: { 'cn.jpush.android.CONTENT_TYPE': '', 'cn.jpush.android.EXTRA': '' } };
+    await send('notification', outOfSight);
+    await expect.poll(() => phone.native.notifications.length).toBe(1);
+    const shown = phone.native.notifications[0];
+    expect(shown).toMatchObject({ title: '绘澜', body: '又一幅作品已生成', extra: outOfSight });
     await phone.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: shown });
-    await expect(page.locator('.app-route[data-route="/message"]')).toHaveCount(1);
+    await phone.returnToApp();
+    await expect(centre).toHaveCount(1);
+    await expect(centre.locator('.message-row').first()).toContainText('又一幅作品已生成');
+    await expect(banner.getByRole('button')).toHaveCount(0);
+  });
+
+  test('a task that ends while the app is out of sight is told in the shade; in front, on the mine page', async ({ page, service }) => {
+    const phone = await startPhone(page, service);
+    await expect(page.getByRole('tab', { name: '画廊' })).toBeVisible();
+    await signIn(phone, DEMO.vip2);
+    const token = secureToken(phone) ?? '';
+    await expect.poll(async () => {
+      const answer = (await service.api('_dev/push/send', { body: { alias: String(DEMO.vip2.uid), type: 'message', map: { message: 'probe', extras: {} } } })) as { data: { delivered: number } };
+      return answer.data.delivered;
+    }).toBeGreaterThan(0);
+
+    // In front: the banner, and no row left on the mine page.
+    await service.api('_dev/tasks/simulate', { method: 'POST', body: {}, token });
+    const banner = page.getByRole('region', { name: '通知' });
+    await expect(banner.getByText('作品已完成')).toBeVisible();
+    await expect(page.getByRole('region', { name: '进行中的任务' })).toHaveCount(0);
+    expect(phone.native.notifications).toEqual([]);
+    await banner.getByRole('button', { name: '关闭通知' }).click();
+    await expect(banner.getByRole('button')).toHaveCount(0);
+
+    // Out of sight: the shade, with a notice whose tap opens no other screen.
+    await phone.leave();
+    await service.api('_dev/tasks/simulate', { method: 'POST', body: {}, token });
+    await expect.poll(() => phone.native.notifications.map((n) => n.title)).toEqual(['作品已完成']);
+    const shown = phone.native.notifications[0];
+    await phone.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: shown });
+    await phone.returnToApp();
+    await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+    await expect(page.locator('.app-route[data-route="/message"]')).toHaveCount(0);
   });
 
   test('a picture opened from the gallery is saved into the album, handed to the plugin by its address', async ({ page, service }) => {
