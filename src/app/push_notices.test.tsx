@@ -5,6 +5,7 @@ import { BannerHost, clearBanner } from '../components/banner';
 import type { TaskProgressOutcome } from '../model/running_tasks';
 import type { TaskDetailEntity } from '../model/task';
 import { defaultUser } from '../model/user';
+import { taskEntity } from '../test/factories';
 import { watchForeground } from '../platform/foreground';
 import { registerStores, registry, TaskProcessingStore, UserStore } from '../providers';
 import { resetDeepLinksForTest, takeDeepLink } from './deep_link';
@@ -17,24 +18,7 @@ function setVisible(visible: boolean): void {
 }
 
 function task(process: number, flag = ''): TaskDetailEntity {
-  return {
-    actions: [],
-    id: 3,
-    task_hash: 'h',
-    prompt: '一只在月光下的猫',
-    result_pic: '',
-    width: 1,
-    height: 1,
-    pic: '',
-    process,
-    like_count: 0,
-    collect_count: 0,
-    created_at: 0,
-    done_at: 0,
-    contain_sensitive: flag,
-    is_stealth: false,
-    fast_mode: 0,
-  };
+  return taskEntity({ id: 3, process, prompt: '一只在月光下的猫', done_at: 0, contain_sensitive: flag });
 }
 
 const banner = () => screen.queryByRole('region', { name: '通知' })?.textContent ?? '';

@@ -1,9 +1,9 @@
 import { useRef, useState, useSyncExternalStore, type PointerEvent, type ReactElement } from 'react';
 import { BANNER_MS, BANNER_SLIDE_MS } from '../config/durations';
+import { Slot } from './slot';
 
-// The in-app notification banner lives in a module-level slot like the toast, so a push handler can
-// show one without a screen at hand; <BannerHost /> inside the overlay host draws it. A newer notice
-// replaces the one on screen.
+// The in-app notification banner lives in a module-level slot like the toast; <BannerHost /> inside
+// the overlay host draws it. A newer notice replaces the one on screen.
 
 export interface BannerNotice {
   readonly title: string;
@@ -22,54 +22,32 @@ interface Shown {
 const SWIPE_DISMISS_PX = 24;
 const TAP_SLOP_PX = 6;
 
-let current: Shown | null = null;
+const slot = new Slot<Shown>();
 let nextId = 1;
-let timers: ReturnType<typeof setTimeout>[] = [];
-const listeners = new Set<() => void>();
-
-function set(next: Shown | null): void {
-  current = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function clearTimers(): void {
-  for (const timer of timers) clearTimeout(timer);
-  timers = [];
-}
 
 function leave(id: number): void {
+  const current = slot.current;
   if (current?.id !== id || current.leaving) return;
-  clearTimers();
-  set({ ...current, leaving: true });
-  timers = [setTimeout(() => set(null), BANNER_SLIDE_MS)];
+  slot.set({ ...current, leaving: true });
+  slot.schedule([BANNER_SLIDE_MS, () => slot.set(null)]);
 }
 
 /** Shows the notice at the top of the screen for BANNER_MS, then slides it away. */
 export function showBanner(notice: BannerNotice): void {
-  clearTimers();
   const id = nextId++;
-  set({ id, notice, leaving: false });
-  timers = [setTimeout(() => leave(id), BANNER_MS)];
+  slot.set({ id, notice, leaving: false });
+  slot.schedule([BANNER_MS, () => leave(id)]);
 }
 
 /** Slides the banner on screen away, if any. */
 export function dismissBanner(): void {
-  if (current) leave(current.id);
+  if (slot.current) leave(slot.current.id);
 }
 
 /** Removes the banner at once, without its exit slide (tests start from none). */
 export function clearBanner(): void {
-  clearTimers();
-  if (current) set(null);
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function snapshot(): Shown | null {
-  return current;
+  slot.clearTimers();
+  if (slot.current) slot.set(null);
 }
 
 function Banner({ shown }: { shown: Shown }): ReactElement {
@@ -129,7 +107,7 @@ function Banner({ shown }: { shown: Shown }): ReactElement {
 
 /** The region stays mounted so screen readers announce each new notice. */
 export function BannerHost(): ReactElement {
-  const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const shown = useSyncExternalStore(slot.subscribe, slot.snapshot, slot.snapshot);
   return (
     <section className="app-banner-region" aria-label="通知" aria-live="polite">
       {shown && <Banner key={shown.id} shown={shown} />}

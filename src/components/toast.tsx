@@ -1,8 +1,8 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { TOAST_MS, TOAST_SLIDE_MS } from '../config/durations';
+import { Slot } from './slot';
 
-// The toast lives in a module-level slot, so any code (a screen, a store, a push handler) can show
-// one without a React context; <ToastHost /> inside the overlay host draws it.
+// The toast lives in a module-level slot; <ToastHost /> inside the overlay host draws it.
 
 interface Toast {
   readonly id: number;
@@ -10,53 +10,28 @@ interface Toast {
   readonly leaving: boolean;
 }
 
-let current: Toast | null = null;
+const slot = new Slot<Toast>();
 let nextId = 1;
-let timers: ReturnType<typeof setTimeout>[] = [];
-const listeners = new Set<() => void>();
-
-function set(toast: Toast | null): void {
-  current = toast;
-  for (const listener of [...listeners]) listener();
-}
-
-function clearTimers(): void {
-  for (const timer of timers) clearTimeout(timer);
-  timers = [];
-}
 
 /**
  * Shows `message` at the top centre for 4 seconds (counted from now), then slides it away. A notice
  * still on screen is replaced at once.
  */
 export function toast(message: string): void {
-  clearTimers();
   const id = nextId++;
-  set({ id, message, leaving: false });
-  timers = [
-    setTimeout(() => set({ id, message, leaving: true }), TOAST_MS),
-    setTimeout(() => set(null), TOAST_MS + TOAST_SLIDE_MS),
-  ];
+  slot.set({ id, message, leaving: false });
+  slot.schedule([TOAST_MS, () => slot.set({ id, message, leaving: true })], [TOAST_MS + TOAST_SLIDE_MS, () => slot.set(null)]);
 }
 
 /** Removes the notice on screen, if any, without its exit slide. */
 export function dismissToast(): void {
-  clearTimers();
-  if (current) set(null);
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function snapshot(): Toast | null {
-  return current;
+  slot.clearTimers();
+  if (slot.current) slot.set(null);
 }
 
 /** The live region stays mounted so screen readers announce each new notice. */
 export function ToastHost(): ReactElement {
-  const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const shown = useSyncExternalStore(slot.subscribe, slot.snapshot, slot.snapshot);
   return (
     <div className="app-toast-region" role="status" aria-live="polite" aria-atomic="true">
       {shown && (

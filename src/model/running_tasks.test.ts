@@ -1,26 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { applyProgress, NO_RUNNING_TASKS, type RunningTasks, type TaskProgressOutcome } from './running_tasks';
 import type { TaskDetailEntity } from './task';
+import { taskEntity } from '../test/factories';
 
 function record(id: number, process: number, flag = ''): TaskDetailEntity {
-  return {
-    actions: [],
-    id,
-    task_hash: `h${id}`,
-    prompt: `p${id}`,
-    result_pic: '',
-    width: 1,
-    height: 1,
-    pic: '',
-    process,
-    like_count: 0,
-    collect_count: 0,
-    created_at: 0,
-    done_at: process >= 100 ? 1 : 0,
-    contain_sensitive: flag,
-    is_stealth: false,
-    fast_mode: 0,
-  };
+  return taskEntity({ id, process, contain_sensitive: flag });
 }
 
 /** Feeds the records in turn: the outcomes and the running list ([id, process]) at the end. */

@@ -1,4 +1,5 @@
 /** Record builders for tests: every key typed, overridden per case. */
+import type { TaskDetailEntity } from '../model/task';
 
 /** Every key of a picture record ("art/list/" pages, "art/detail/" answers), with its type. */
 export interface ArtFields {
@@ -93,4 +94,25 @@ export function profileData(overrides: Partial<ProfileFields> = {}): Record<stri
     builder_config: '{"version":"5.2","ar":"16:9"}',
   };
   return { ...fields, ...overrides };
+}
+
+/** A parsed task-progress record, as the task store holds it; done when at 100 %. */
+export function taskEntity(overrides: Partial<TaskDetailEntity> & Pick<TaskDetailEntity, 'id' | 'process'>): TaskDetailEntity {
+  return {
+    actions: [],
+    task_hash: `h${overrides.id}`,
+    prompt: `p${overrides.id}`,
+    result_pic: '',
+    width: 1,
+    height: 1,
+    pic: '',
+    like_count: 0,
+    collect_count: 0,
+    created_at: 0,
+    done_at: overrides.process >= 100 ? 1 : 0,
+    contain_sensitive: '',
+    is_stealth: false,
+    fast_mode: 0,
+    ...overrides,
+  };
 }

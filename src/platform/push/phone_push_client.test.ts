@@ -109,6 +109,17 @@ describe('the push stream', () => {
   });
 });
 
+/** A phone client with the handlers registered and its stream opened. */
+async function phoneClient(permission: FakeNotifier['permission'], inFront: () => boolean) {
+  const notifier = new FakeNotifier();
+  notifier.permission = permission;
+  const client = new PhonePushClient(notifier, inFront);
+  const h = handlers();
+  client.addEventHandler(h);
+  await setUp(client);
+  return { notifier, h };
+}
+
 describe('push on a phone without the vendor plugin', () => {
   it('asks for the notification permission once, and tells the handlers', async () => {
     const notifier = new FakeNotifier();
@@ -122,12 +133,7 @@ describe('push on a phone without the vendor plugin', () => {
   });
 
   it('out of sight, shows each notification in the shade and hands it to the handlers; a tap opens it; messages are not shown', async () => {
-    const notifier = new FakeNotifier();
-    notifier.permission = 'granted';
-    const client = new PhonePushClient(notifier, () => false);
-    const h = handlers();
-    client.addEventHandler(h);
-    await setUp(client);
+    const { notifier, h } = await phoneClient('granted', () => false);
     const map = { alert: '你的作品已完成', extras: { route: '/message' } };
     FakeSource.all[0]?.send({ type: 'notification', map });
     FakeSource.all[0]?.send({ type: 'message', map: { message: '任务进度 50%', extras: {} } });
@@ -142,13 +148,8 @@ describe('push on a phone without the vendor plugin', () => {
   });
 
   it('in front, leaves the shade alone and hands the notification to the handlers, which show it in the app', async () => {
-    const notifier = new FakeNotifier();
-    notifier.permission = 'granted';
     let inFront = true;
-    const client = new PhonePushClient(notifier, () => inFront);
-    const h = handlers();
-    client.addEventHandler(h);
-    await setUp(client);
+    const { notifier, h } = await phoneClient('granted', () => inFront);
     FakeSource.all[0]?.send({ type: 'notification', map: { alert: '在前台' } });
     await vi.advanceTimersByTimeAsync(0);
     expect([notifier.scheduled.length, h.onReceiveNotification.mock.calls.length]).toEqual([0, 1]);
@@ -160,12 +161,7 @@ describe('push on a phone without the vendor plugin', () => {
   });
 
   it('still hands a notification to the handlers when the shade refuses it', async () => {
-    const notifier = new FakeNotifier();
-    notifier.permission = 'denied';
-    const client = new PhonePushClient(notifier, () => false);
-    const h = handlers();
-    client.addEventHandler(h);
-    await setUp(client);
+    const { notifier, h } = await phoneClient('denied', () => false);
     FakeSource.all[0]?.send({ type: 'notification', map: { alert: 'x' } });
     await vi.advanceTimersByTimeAsync(0);
     expect([notifier.scheduled.length, h.onReceiveNotification.mock.calls.length]).toEqual([0, 1]);
