@@ -96,6 +96,11 @@ test.describe('a notification in front', () => {
     await send(service, DEMO.vip1, 'notification', { title: '第二条通知', alert: '又一幅作品已生成', extras: {} });
     await expect(centre.locator('.message-row').first()).toContainText('第二条通知');
     await expect(centre.locator('.message-row').nth(1)).toContainText('作品通知');
+    // Its banner's tap leaves the open message centre as it is, with no second one over it.
+    await banner(page).getByRole('button', { name: /又一幅作品已生成/ }).click();
+    await expect(banner(page).getByRole('button')).toHaveCount(0);
+    await expect(page.locator('.app-route')).toHaveCount(2);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/message');
   });
 
   test('goes away with its close button and by a swipe up, and opens nothing then', async ({ page, service }) => {

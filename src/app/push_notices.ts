@@ -20,8 +20,16 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function openScreen(name: string): void {
-  openFromOutside(name, (route) => void appNavigatorKey.current?.pushNamed(route));
+/**
+ * Opens the screen a notification concerns, over the home screen (once start-up reaches it). A
+ * screen already on top stays as it is: the message centre reloads itself when the unread count grows.
+ */
+export function openNotificationScreen(name: string): void {
+  openFromOutside(name, (route) => {
+    const nav = appNavigatorKey.current;
+    if (!nav || nav.names.at(-1) === route) return;
+    void nav.pushNamed(route);
+  });
 }
 
 /** A notification has arrived: the banner when the app is in front, and the unread count reloads. */
@@ -31,7 +39,7 @@ export function announceNotification(map: PushMessageMap): void {
     showBanner({
       title: textOf(map.title) || DEFAULT_NOTICE_TITLE,
       body: textOf(map.alert),
-      onOpen: screen === null ? undefined : () => openScreen(screen),
+      onOpen: screen === null ? undefined : () => openNotificationScreen(screen),
     });
   }
   const users = readStore(UserStore);

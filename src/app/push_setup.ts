@@ -4,11 +4,9 @@ import { TaskDetailEntity } from '../model/task';
 import { watchForeground } from '../platform/foreground';
 import { getJpush, PushPlatformError, type PushClient, type PushHandlers } from '../platform/push';
 import { readStore, TaskProcessingStore } from '../providers';
-import { appNavigatorKey } from '../components/navigator';
 import { config } from '../config/config';
-import { openFromOutside } from './deep_link';
 import { screenForNotification } from './notification_screen';
-import { announceNotification, announceTaskOutcome, followMemberForTasks } from './push_notices';
+import { announceNotification, announceTaskOutcome, followMemberForTasks, openNotificationScreen } from './push_notices';
 
 /** The custom-message content type that carries task progress. */
 export const TASK_CHANNEL = 'task_channel';
@@ -49,7 +47,7 @@ export const pushHandlers: PushHandlers = {
     }
     // The app opens on the screen the notification concerns.
     const screen = screenForNotification(message);
-    if (screen !== null) openFromOutside(screen, (name) => void appNavigatorKey.current?.pushNamed(name));
+    if (screen !== null) openNotificationScreen(screen);
   },
 
   onReceiveMessage(message) {

@@ -39,11 +39,6 @@ export function showBanner(notice: BannerNotice): void {
   slot.schedule([BANNER_MS, () => leave(id)]);
 }
 
-/** Slides the banner on screen away, if any. */
-export function dismissBanner(): void {
-  if (slot.current) leave(slot.current.id);
-}
-
 /** Removes the banner at once, without its exit slide (tests start from none). */
 export function clearBanner(): void {
   slot.clearTimers();
