@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openHome, test, type Service } from './fixtures';
+import { axeFindings, controlsWithoutChineseName } from './support/a11y';
 import { topRoute } from './support/screens';
 
 // Pushes a member sees: the banner of an arriving notification and where its tap leads, and the
@@ -178,4 +179,24 @@ test.describe('running tasks on the mine page', () => {
     await expect(banner(page)).toContainText(prompt.slice(0, 20));
     await expect(topRoute(page).getByRole('region', { name: '进行中的任务' })).toHaveCount(0);
   });
+});
+
+test('the banner over the running tasks, to a screen reader: no blocking axe finding, a Chinese name on every control', async ({ page, service }) => {
+  await page.clock.install();
+  await openMine(page, service, DEMO.vip2);
+  await send(service, DEMO.vip2, 'message', progress(9101, 40, { prompt: '雨中的街道' }));
+  await expect(topRoute(page).getByRole('progressbar', { name: '雨中的街道' })).toBeVisible();
+  await send(service, DEMO.vip2, 'notification', { alert: '你的作品已生成', extras: {} });
+  const open = banner(page).getByRole('button', { name: /你的作品已生成/ });
+  // A banner holding the keyboard focus stays, however long, until the focus leaves it.
+  await open.focus();
+  await page.clock.fastForward(60_000);
+  await expect(open).toBeVisible();
+
+  const { blocking } = await axeFindings(page);
+  expect(blocking).toEqual([]);
+  expect(await controlsWithoutChineseName(page)).toEqual([]);
+  await open.blur();
+  await page.clock.fastForward(60_000);
+  await expect(open).toHaveCount(0);
 });

@@ -32,11 +32,22 @@ function leave(id: number): void {
   slot.schedule([BANNER_SLIDE_MS, () => slot.set(null)]);
 }
 
-/** Shows the notice at the top of the screen for BANNER_MS, then slides it away. */
+/** Shows the notice at the top of the screen for BANNER_MS (held while it has the focus or the pointer), then slides it away. */
 export function showBanner(notice: BannerNotice): void {
   const id = nextId++;
   slot.set({ id, notice, leaving: false });
   slot.schedule([BANNER_MS, () => leave(id)]);
+}
+
+/**
+ * While the banner holds the focus or the pointer, it stays: someone reaching it with a keyboard
+ * or reading it under the mouse gets the time they need. It leaves BANNER_MS after they let go.
+ */
+function hold(id: number, held: boolean): void {
+  const current = slot.current;
+  if (current?.id !== id || current.leaving) return;
+  if (held) slot.clearTimers();
+  else slot.schedule([BANNER_MS, () => leave(id)]);
 }
 
 /** Removes the banner at once, without its exit slide (tests start from none). */
@@ -72,6 +83,14 @@ function Banner({ shown }: { shown: Shown }): ReactElement {
     if (drag <= -SWIPE_DISMISS_PX) leave(id);
     setDrag(0);
   };
+  const focused = useRef(false);
+  const hovered = useRef(false);
+  const holding = (change: () => void): void => {
+    const before = focused.current || hovered.current;
+    change();
+    const after = focused.current || hovered.current;
+    if (after !== before) hold(id, after);
+  };
   const open = (): void => {
     // The click that ends a swipe is no tap.
     if (dragged.current) return;
@@ -84,6 +103,12 @@ function Banner({ shown }: { shown: Shown }): ReactElement {
       className="app-banner"
       data-state={leaving ? 'leaving' : 'shown'}
       style={drag < 0 ? { transform: `translateY(${drag}px)` } : undefined}
+      onFocus={() => holding(() => (focused.current = true))}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) holding(() => (focused.current = false));
+      }}
+      onPointerEnter={() => holding(() => (hovered.current = true))}
+      onPointerLeave={() => holding(() => (hovered.current = false))}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
