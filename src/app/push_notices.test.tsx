@@ -7,7 +7,7 @@ import type { TaskDetailEntity } from '../model/task';
 import { defaultUser } from '../model/user';
 import { taskEntity } from '../test/factories';
 import { watchForeground } from '../platform/foreground';
-import { registerStores, registry, TaskProcessingStore, UserStore } from '../providers';
+import { readStore, registerStores, registry, TaskProcessingStore, UserStore } from '../providers';
 import { resetDeepLinksForTest, takeDeepLink } from './deep_link';
 import { announceNotification, announceTaskOutcome, followMemberForTasks, stopFollowingForTest } from './push_notices';
 
@@ -23,9 +23,14 @@ function task(process: number, flag = ''): TaskDetailEntity {
 
 const banner = () => screen.queryByRole('region', { name: '通知' })?.textContent ?? '';
 
+let profileLoads: ReturnType<typeof vi.spyOn>;
+
 beforeEach(() => {
   registerStores();
   registry.reset();
+  readStore(UserStore).user = { ...defaultUser, uid: 4 };
+  // The service's answer is no concern here; that the profile is asked for again is.
+  profileLoads = vi.spyOn(UserStore.prototype, 'fetchProfile').mockResolvedValue(defaultUser);
   resetDeepLinksForTest();
   watchForeground();
   setVisible(true);
@@ -39,9 +44,10 @@ afterEach(() => {
 });
 
 describe('an arriving notification', () => {
-  it('shows a banner in front; tapping it opens the message centre', async () => {
+  it('shows a banner in front and reloads the profile; tapping it opens the message centre', async () => {
     act(() => announceNotification({ alert: '你的作品已生成', extras: {} }));
     expect(banner()).toContain('绘澜你的作品已生成');
+    expect(profileLoads).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByRole('button', { name: /你的作品已生成/ }));
     // Start-up has not reached the home screen in this test, so the screen waits for it.
     expect(takeDeepLink(() => true)).toBe('/message');
@@ -55,10 +61,19 @@ describe('an arriving notification', () => {
     expect(takeDeepLink(() => true)).toBeNull();
   });
 
-  it('shows nothing while the app is out of sight', () => {
+  it('out of sight, shows nothing and still reloads the profile', () => {
     setVisible(false);
     act(() => announceNotification({ alert: '看不见', extras: {} }));
     expect(banner()).toBe('');
+    expect(profileLoads).toHaveBeenCalledTimes(1);
+  });
+
+  it('after the member signed out, shows nothing and asks for nothing', () => {
+    readStore(UserStore).user = defaultUser;
+    act(() => announceNotification({ alert: '给上一位会员', extras: {} }));
+    act(() => announceTaskOutcome(task(100), 'finished'));
+    expect(banner()).toBe('');
+    expect(profileLoads).not.toHaveBeenCalled();
   });
 });
 
@@ -84,18 +99,24 @@ class AnnouncingUsers extends UserStore {
 }
 
 describe('the running tasks and the member', () => {
+  // Each step is a uid the user store announces, or "task": a task record arrives.
   it.each([
-    { name: 'are kept through the first profile load', from: 0, to: 4, kept: 1 },
-    { name: 'are forgotten when the member signs out', from: 4, to: 0, kept: 0 },
-    { name: 'are forgotten when another member signs in', from: 4, to: 5, kept: 0 },
-    { name: 'are kept through a reload of the same member', from: 4, to: 4, kept: 1 },
-  ])('$name', ({ from, to, kept }) => {
+    { name: 'are kept through the first profile load', steps: [0, 'task', 4], kept: 1 },
+    { name: 'are forgotten when the member signs out', steps: [4, 'task', 0], kept: 0 },
+    { name: 'are forgotten when another member signs in', steps: [4, 'task', 5], kept: 0 },
+    { name: 'are kept through a reload of the same member', steps: [4, 'task', 4], kept: 1 },
+    { name: 'that came while signed out are kept when the same member signs in again', steps: [4, 0, 'task', 4], kept: 1 },
+    { name: 'that came while signed out are forgotten when someone else signs in', steps: [4, 0, 'task', 5], kept: 0 },
+  ] satisfies { name: string; steps: (number | 'task')[]; kept: number }[])('$name', ({ steps, kept }) => {
     const users = new AnnouncingUsers();
     const tasks = new TaskProcessingStore();
-    users.become(from);
+    const [first, ...rest] = steps;
+    users.become(typeof first === 'number' ? first : 0);
     followMemberForTasks(users, tasks);
-    tasks.updateTask(task(25), '25%');
-    users.become(to);
+    for (const step of rest) {
+      if (step === 'task') tasks.updateTask(task(25), '25%');
+      else users.become(step);
+    }
     expect(tasks.tasks).toHaveLength(kept);
   });
 });

@@ -1,6 +1,6 @@
-// What the member sees of pushes while the app runs: a banner for an arriving notification (the
-// profile, and with it the unread badge, reloads from the service), and a notice when one of their
-// running tasks ends: the banner in front, the shade on a phone when the app is out of sight.
+// What the signed-in member sees of pushes while the app runs: a banner for an arriving notification
+// (the profile, and with it the unread badge, reloads from the service), and a notice when one of
+// their running tasks ends: the banner in front, the shade on a phone when the app is out of sight.
 import { showBanner } from '../components/banner';
 import { appNavigatorKey } from '../components/navigator';
 import type { TaskProgressOutcome } from '../model/running_tasks';
@@ -32,8 +32,14 @@ export function openNotificationScreen(name: string): void {
   });
 }
 
+/** True while a member is signed in: the alias outlives a sign-out, and what still comes for it is not shown to whoever holds the device. */
+function memberPresent(): boolean {
+  return isSignedIn(readStore(UserStore).user);
+}
+
 /** A notification has arrived: the banner when the app is in front, and the unread count reloads. */
 export function announceNotification(map: PushMessageMap): void {
+  if (!memberPresent()) return;
   if (isInForeground()) {
     const screen = screenForNotification(map);
     showBanner({
@@ -42,8 +48,9 @@ export function announceNotification(map: PushMessageMap): void {
       onOpen: screen === null ? undefined : () => openNotificationScreen(screen),
     });
   }
-  const users = readStore(UserStore);
-  if (isSignedIn(users.user)) users.fetchProfile().catch((error: unknown) => console.log(`通知到达后刷新资料失败 ${String(error)}`));
+  readStore(UserStore)
+    .fetchProfile()
+    .catch((error: unknown) => console.log(`通知到达后刷新资料失败 ${String(error)}`));
 }
 
 function shortPrompt(prompt: string): string {
@@ -61,7 +68,7 @@ export function taskNotice(task: TaskDetailEntity, outcome: TaskProgressOutcome)
 /** Tells the member that a task ended: the banner in front; the shade on a phone out of sight. */
 export function announceTaskOutcome(task: TaskDetailEntity, outcome: TaskProgressOutcome): void {
   const notice = taskNotice(task, outcome);
-  if (!notice) return;
+  if (!notice || !memberPresent()) return;
   if (isInForeground() || !isNativePlatform()) {
     showBanner(notice);
     return;
@@ -72,17 +79,20 @@ export function announceTaskOutcome(task: TaskDetailEntity, outcome: TaskProgres
 let followed: (() => void) | null = null;
 
 /**
- * The running tasks belong to the member whose uid is the push alias: when another member signs in
- * or the member signs out, they are forgotten.
+ * The running tasks belong to the member whose uid is the push alias: they are forgotten when the
+ * member signs out and when someone else signs in. The same member signing in again keeps them
+ * (what arrived meanwhile was sent to their alias).
  */
 export function followMemberForTasks(users: UserStore = readStore(UserStore), tasks: TaskProcessingStore = readStore(TaskProcessingStore)): void {
   if (followed) return;
   let uid = users.user.uid;
+  let lastMember = uid > 0 ? uid : null;
   followed = users.addListener(() => {
     const before = uid;
     uid = users.user.uid;
-    // From a guest to a member is the first profile load; the tasks that came meanwhile are theirs.
-    if (before > 0 && uid !== before) tasks.clear();
+    if (uid === before) return;
+    if (uid <= 0 || (lastMember !== null && uid !== lastMember)) tasks.clear();
+    if (uid > 0) lastMember = uid;
   });
 }
 
