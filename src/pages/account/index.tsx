@@ -10,7 +10,7 @@ import { toast } from '../../components/toast';
 import { copyText } from '../../platform/clipboard';
 import { appNavigator, useRoute } from '../../components/navigator';
 import { readStore, UserStore, useStore } from '../../providers';
-import { failureText } from './shared/result_text';
+import { failureText, succeeded } from './shared/result_text';
 import './shared/account_forms.css';
 import './account_pages.css';
 
@@ -53,15 +53,15 @@ export function AccountSettingPage(): ReactElement {
       return;
     }
     const answer = await updateWebhook(text);
-    if (answer.kind !== 'answered' || answer.code !== 0) {
-      toast(failureText(answer, WEBHOOK_RESULTS, '更新失败，请重试'));
-      return;
-    }
-    toast('更新成功');
+    const saved = succeeded(answer);
     // The reloaded profile holds the new address, so the field shows it when the screen opens again.
-    readStore(UserStore)
-      .fetchProfile()
-      .catch(() => undefined);
+    if (saved)
+      readStore(UserStore)
+        .fetchProfile()
+        .catch(() => undefined);
+    // A screen the member has left says nothing more.
+    if (!route.isAlive()) return;
+    toast(saved ? '更新成功' : failureText(answer, WEBHOOK_RESULTS, '更新失败，请重试'));
   };
 
   const signOut = (): void => {

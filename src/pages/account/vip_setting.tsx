@@ -5,9 +5,10 @@ import { ActionSheet } from '../../components/action_sheet';
 import { AppBar } from '../../components/app_bar';
 import { SettingCell } from '../../components/setting_cell';
 import { toast } from '../../components/toast';
+import { useRoute } from '../../components/navigator';
 import type { UserEntity } from '../../model/user';
 import { readStore, UserStore, useStore } from '../../providers';
-import { failureText } from './shared/result_text';
+import { failureText, succeeded } from './shared/result_text';
 import './shared/account_forms.css';
 import './account_pages.css';
 
@@ -48,6 +49,7 @@ function StealthSwitch({ on, onChange }: { on: boolean; onChange: (on: boolean) 
 const PREFERENCE_RESULTS: ReadonlyMap<number, string> = new Map([[2, '仅限超级VIP使用']]);
 
 export function VipSettingPage(): ReactElement {
+  const route = useRoute();
   const { user } = useStore(UserStore);
   // Filled once on opening; afterwards the screen shows the member's pick while it is sent, and goes
   // back to the last choice the service took when it refuses.
@@ -57,14 +59,16 @@ export function VipSettingPage(): ReactElement {
   const update = async (next: PreferenceForm): Promise<void> => {
     setForm(next);
     const answer = await updatePreference(next);
-    if (answer.kind === 'answered' && answer.code === 0) {
+    if (succeeded(answer)) {
       saved.current = next;
-      toast('设置成功');
       readStore(UserStore)
         .fetchProfile()
         .catch(() => undefined);
+      // A screen the member has left says nothing more.
+      if (route.isAlive()) toast('设置成功');
       return;
     }
+    if (!route.isAlive()) return;
     setForm(saved.current);
     toast(failureText(answer, PREFERENCE_RESULTS, '设置失败，请重试'));
   };

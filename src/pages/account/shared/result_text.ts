@@ -9,6 +9,11 @@ export function resultText(table: ReadonlyMap<number, string>, code: unknown, fa
   return (typeof code === 'number' ? table.get(code) : undefined) ?? fallback;
 }
 
+/** True when the service answered the form with code 0. */
+export function succeeded(answer: FormAnswer | null): boolean {
+  return answer?.kind === 'answered' && answer.code === 0;
+}
+
 /**
  * What the member is told about a form that did not succeed: the screen's text for the service's
  * code, the network or an unreadable reply named as such, `fallback` for a code the screen does
