@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openHome, test, type Service } from './fixtures';
+import { topRoute } from './support/screens';
 
 // Account journeys against the stand-in service. Routes under the top one stay in the page but are
 // hidden and inert, so role locators see only the top screen; placeholders are matched exactly
@@ -138,7 +139,8 @@ test('recovers a password and signs in with the new one', async ({ page, service
   await field(page, '请输入登陆密码').fill('Forgotten#1');
   // Reached through sign-up, whose "忘记密码？" puts recovery in its place.
   await button(page, '注册账号').click();
-  await button(page, '忘记密码？').click();
+  // The login screen under it has a "忘记密码？" too, until sign-up has come in over it.
+  await topRoute(page).getByRole('button', { name: '忘记密码？' }).click();
   await expect(button(page, '找回账号')).toBeVisible();
   await field(page, '邮箱').fill(DEMO.vip1.email);
   await button(page, '发送验证码').click();
