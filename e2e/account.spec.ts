@@ -676,3 +676,70 @@ for (const row of ANSWERS) {
     await row.after?.(page, service, token);
   });
 }
+
+// ---- A reply that arrives after its screen was closed ------------------------------------------
+
+interface LateRow {
+  readonly screen: string;
+  readonly member: keyof typeof DEMO;
+  readonly path: string;
+  /** Opens the screen and sends the request (held on its way). */
+  readonly act: (page: Page, service: Service, token: string) => Promise<void>;
+  /** The toast the screen would have shown, had it still been open. */
+  readonly quiet: string;
+  /** The change reached the service all the same. */
+  readonly saved: (profile: Record<string, unknown>) => void;
+}
+
+const LATE: readonly LateRow[] = [
+  {
+    screen: '账号设置',
+    member: 'vip0',
+    path: 'user/update_webhook',
+    act: (page, service, token) => saveWebhook(page, service, token, 'https://hook.huilan.test/late'),
+    quiet: '更新成功',
+    saved: (profile) => expect(profile.webhook).toBe('https://hook.huilan.test/late'),
+  },
+  {
+    screen: 'VIP偏好设置',
+    member: 'vip2',
+    path: 'user/update_preference',
+    act: (page, service, token) => pickVersion(page, service, token, 'V5.1'),
+    quiet: '设置成功',
+    saved: (profile) => expect(JSON.stringify(profile)).toContain('5.1'),
+  },
+  {
+    screen: '编辑资料',
+    member: 'vip0',
+    path: 'user/update_profile',
+    act: (page, service, token) => saveNickname(page, service, token, '晚到的名字'),
+    quiet: '保存成功',
+    saved: (profile) => expect(profile.nickname).toBe('晚到的名字'),
+  },
+];
+
+for (const row of LATE) {
+  test(`${row.screen}: a reply after the screen was closed shows no toast`, async ({ page, service }) => {
+    const token = await service.login(DEMO[row.member].email, DEMO[row.member].password);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/api/${row.path}`, async (route) => {
+      await gate;
+      await route.continue();
+    });
+    const sent = page.waitForRequest((r) => r.url().endsWith(`/api/${row.path}`));
+    await row.act(page, service, token);
+    await sent;
+    await topRoute(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('.app-route')).toHaveCount(1);
+
+    // The member's profile is reloaded once the reply is in: the sign that it was handled.
+    const reloaded = page.waitForRequest((r) => r.url().endsWith('/api/user/profile'));
+    release();
+    await reloaded;
+    // Two frames for anything the reply would have drawn.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await expect(page.locator('.app-toast')).toHaveCount(0);
+    row.saved(await profileOf(service, token));
+  });
+}
