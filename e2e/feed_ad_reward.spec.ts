@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openHome, test, type Service } from './fixtures';
+import { scrollFeedTo } from './support/screens';
 
 // A tap on an in-feed ad pays a signed-in member two boat tickets, within the service's daily cap
 // of ad rewards; at the cap the member is told so instead of hearing nothing.
@@ -12,13 +13,7 @@ async function tickets(service: Service, token: string): Promise<number> {
 /** Scrolls the feed until an ad card is in view and taps its picture. */
 async function tapFeedAd(page: Page): Promise<void> {
   const ad = page.locator('.ad-feed__card[data-visible] .ad-feed__image').first();
-  await page.mouse.move(195, 400);
-  await expect
-    .poll(async () => {
-      if (!(await ad.isVisible())) await page.mouse.wheel(0, 300);
-      return ad.isVisible();
-    })
-    .toBe(true);
+  await scrollFeedTo(page, ad);
   await ad.click();
 }
 

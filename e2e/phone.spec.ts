@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, test, type Service } from './fixtures';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { APP_ORIGIN, openPhone, type Phone } from './support/phone/shell';
-import { topRoute } from './support/screens';
+import { scrollFeedTo, topRoute } from './support/screens';
 
 // The app as the Android shell runs it: the client built for a phone (absolute service address),
 // served at https://localhost with Capacitor's fallback to index.html, Capacitor's own
@@ -77,13 +77,7 @@ test.describe('the app on a phone', () => {
 
     // An in-feed ad, drawn by the page from the ad platform's material, scrolls with the feed.
     const ad = page.locator('.ad-feed__card').first();
-    await page.mouse.move(195, 400);
-    await expect
-      .poll(async () => {
-        if (!(await ad.isVisible())) await page.mouse.wheel(0, 300);
-        return ad.isVisible();
-      })
-      .toBe(true);
+    await scrollFeedTo(page, ad);
     await ad.scrollIntoViewIfNeeded();
     const before = (await ad.boundingBox())?.y ?? 0;
     await page.mouse.wheel(0, 120);

@@ -3,10 +3,9 @@ import { updateProfile } from '../../api/account';
 import { ActionSheet } from '../../components/action_sheet';
 import { AppBar } from '../../components/app_bar';
 import { SettingCell } from '../../components/setting_cell';
-import { toast } from '../../components/toast';
 import { useRoute } from '../../components/navigator';
 import { readStore, UserStore } from '../../providers';
-import { failureText, succeeded } from './shared/result_text';
+import { reportSaved } from './shared/report_saved';
 import './shared/account_forms.css';
 import './account_pages.css';
 
@@ -55,16 +54,8 @@ export function EditProfilePage(): ReactElement {
   const save = async (): Promise<void> => {
     const sent: ProfileForm = { ...form, nickname };
     setForm(sent);
-    const answer = await updateProfile(sent);
-    const saved = succeeded(answer);
-    if (saved)
-      readStore(UserStore)
-        .fetchProfile()
-        .catch(() => undefined);
-    // A screen the member has left says nothing more.
-    if (!route.isAlive()) return;
     // On a refusal the typed text stays in the field so the member can correct it.
-    toast(saved ? '保存成功' : failureText(answer, PROFILE_RESULTS, '保存失败，请重试'));
+    reportSaved(await updateProfile(sent), route, { saved: '保存成功', results: PROFILE_RESULTS, fallback: '保存失败，请重试' });
   };
 
   return (

@@ -4,11 +4,10 @@ import { AppInfo } from '../../app/app_info';
 import { ActionSheet } from '../../components/action_sheet';
 import { AppBar } from '../../components/app_bar';
 import { SettingCell } from '../../components/setting_cell';
-import { toast } from '../../components/toast';
 import { useRoute } from '../../components/navigator';
 import type { UserEntity } from '../../model/user';
 import { readStore, UserStore, useStore } from '../../providers';
-import { failureText, succeeded } from './shared/result_text';
+import { reportSaved } from './shared/report_saved';
 import './shared/account_forms.css';
 import './account_pages.css';
 
@@ -59,18 +58,8 @@ export function VipSettingPage(): ReactElement {
   const update = async (next: PreferenceForm): Promise<void> => {
     setForm(next);
     const answer = await updatePreference(next);
-    if (succeeded(answer)) {
-      saved.current = next;
-      readStore(UserStore)
-        .fetchProfile()
-        .catch(() => undefined);
-      // A screen the member has left says nothing more.
-      if (route.isAlive()) toast('设置成功');
-      return;
-    }
-    if (!route.isAlive()) return;
-    setForm(saved.current);
-    toast(failureText(answer, PREFERENCE_RESULTS, '设置失败，请重试'));
+    if (reportSaved(answer, route, { saved: '设置成功', results: PREFERENCE_RESULTS, fallback: '设置失败，请重试' })) saved.current = next;
+    else if (route.isAlive()) setForm(saved.current);
   };
 
   const chooseVersion = (): void => {
