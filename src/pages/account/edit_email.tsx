@@ -7,7 +7,7 @@ import { useRoute } from '../../components/navigator';
 import { readStore, UserStore, useStore } from '../../providers';
 import { maskEmail } from './shared/mask_email';
 import { sendMemberCode } from './shared/member_code';
-import { codeFailureText, failureText, succeeded } from './shared/result_text';
+import { codeFailureText, finalStepText, succeeded } from './shared/result_text';
 import { CodeButton, TextField } from './shared/text_field';
 import { useResendCountdown } from './shared/use_resend_countdown';
 import './shared/change_form.css';
@@ -78,7 +78,7 @@ export function EditEmailPage(): ReactElement {
       },
       finish: (answer, screen) => {
         if (!succeeded(answer)) {
-          toast(failureText(answer ?? { kind: 'offline' }, CHANGE_RESULTS, CHANGE_FAILED));
+          toast(finalStepText(answer, CHANGE_RESULTS, CHANGE_FAILED));
           return;
         }
         toast('邮箱修改成功');

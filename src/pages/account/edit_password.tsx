@@ -6,7 +6,7 @@ import { toast } from '../../components/toast';
 import { useRoute } from '../../components/navigator';
 import { sendMemberCode } from './shared/member_code';
 import { isAcceptablePassword, PASSWORD_RULE } from './shared/password_rule';
-import { codeFailureText, failureText, succeeded } from './shared/result_text';
+import { codeFailureText, finalStepText, succeeded } from './shared/result_text';
 import { CodeButton, TextField } from './shared/text_field';
 import { useResendCountdown } from './shared/use_resend_countdown';
 
@@ -69,7 +69,7 @@ export function EditPasswordPage(): ReactElement {
       send: () => submitAccountForm('user/change_pwd', { ...form }),
       finish: (answer, screen) => {
         if (!succeeded(answer)) {
-          toast(failureText(answer ?? { kind: 'offline' }, CHANGE_RESULTS, CHANGE_FAILED));
+          toast(finalStepText(answer, CHANGE_RESULTS, CHANGE_FAILED));
           return;
         }
         toast('密码修改成功');

@@ -26,6 +26,16 @@ export function failureText(answer: FormAnswer, table: ReadonlyMap<number, strin
   return resultText(table, answer.code, fallback);
 }
 
+/**
+ * The last step of a mailed-code form (sign-up, recovery, e-mail and password change): a failed
+ * network is named; the service's code gets the screen's text, and any other reply `fallback`.
+ */
+export function finalStepText(answer: FormAnswer | null, table: ReadonlyMap<number, string>, fallback: string): string {
+  // These calls never reject, so a missing answer would be the transport.
+  if (answer === null || answer.kind === 'offline') return NETWORK_FAILED;
+  return answer.kind === 'answered' ? resultText(table, answer.code, fallback) : fallback;
+}
+
 const CODE_FAILED = '验证码发送失败';
 // "sendcode" and "user/send_code" share their codes; only the latter answers 2.
 const CODE_RESULTS: ReadonlyMap<number, string> = new Map([

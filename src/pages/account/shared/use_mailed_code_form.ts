@@ -4,7 +4,7 @@ import { toast } from '../../../components/toast';
 import { LoadingOverlay } from '../../../components/loading_overlay';
 import { useRoute } from '../../../components/navigator';
 import { useSubmit } from '../../../components/use_submit';
-import { codeFailureText, failureText, succeeded } from './result_text';
+import { codeFailureText, finalStepText, succeeded } from './result_text';
 import { useResendCountdown, type ResendCountdown } from './use_resend_countdown';
 
 export const CODE_LENGTH = 6;
@@ -64,8 +64,7 @@ export function useMailedCodeForm(flow: MailedCodeFlow): MailedCodeForm {
       },
       finish: (answer, screen) => {
         if (!succeeded(answer)) {
-          // submitAccountForm never rejects, so a missing answer would be the transport.
-          toast(failureText(answer ?? { kind: 'offline' }, flow.results, flow.fallback));
+          toast(finalStepText(answer, flow.results, flow.fallback));
           return;
         }
         LoadingOverlay.showSuccess(flow.successText);
