@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openHome, test, type Service } from './fixtures';
+import { topRoute } from './support/screens';
 
 // Account journeys against the stand-in service. Routes under the top one stay in the page but are
 // hidden and inert, so role locators see only the top screen; placeholders are matched exactly
@@ -97,9 +98,11 @@ test('signs up with a mailed code, then signs in with the new account', async ({
   await button(page, '立即注册').click();
   await expect(page.getByText('注册成功')).toBeVisible();
 
-  // Back on the login screen, not signed in yet.
+  // Back on the login screen, not signed in yet, the address just used already in the form.
   await expect(button(page, '立即注册')).toHaveCount(0);
   await expect(button(page, '立即登陆')).toBeVisible();
+  await expect(field(page, '请输入登陆邮箱')).toHaveValue(email);
+  await expect(field(page, '请输入登陆密码')).toHaveValue('');
   await signInThroughForm(page, email, 'Newbie#2026');
 });
 
@@ -132,14 +135,33 @@ test('a wrong code is refused and the resend countdown holds the button for 60 s
 
 test('recovers a password and signs in with the new one', async ({ page, service }) => {
   await openLogin(page, service);
-  await button(page, '忘记密码？').click();
+  await field(page, '请输入登陆邮箱').fill('typo@huilan.test');
+  await field(page, '请输入登陆密码').fill('Forgotten#1');
+  // Reached through sign-up, whose "忘记密码？" puts recovery in its place.
+  await button(page, '注册账号').click();
+  // The login screen under it has a "忘记密码？" too, until sign-up has come in over it.
+  await topRoute(page).getByRole('button', { name: '忘记密码？' }).click();
+  await expect(button(page, '找回账号')).toBeVisible();
   await field(page, '邮箱').fill(DEMO.vip1.email);
   await button(page, '发送验证码').click();
   await field(page, '验证码').fill(await mailedCode(service, DEMO.vip1.email));
   await field(page, '请设置新密码').fill('Fresh#2026');
   await button(page, '找回账号').click();
   await expect(page.getByText('重置成功')).toBeVisible();
+  // The login form now holds the recovered address instead of the typo; the forgotten password is gone.
+  await expect(field(page, '请输入登陆邮箱')).toHaveValue(DEMO.vip1.email);
+  await expect(field(page, '请输入登陆密码')).toHaveValue('');
   await signInThroughForm(page, DEMO.vip1.email, 'Fresh#2026');
+});
+
+test('leaving sign-up without signing up leaves the login form as it was', async ({ page, service }) => {
+  await openLogin(page, service);
+  await field(page, '请输入登陆邮箱').fill(DEMO.vip1.email);
+  await button(page, '注册账号').click();
+  await field(page, '邮箱').fill('someone@huilan.test');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(button(page, '立即登陆')).toBeVisible();
+  await expect(field(page, '请输入登陆邮箱')).toHaveValue(DEMO.vip1.email);
 });
 
 test('changes the password with a mailed code', async ({ page, service }) => {
@@ -420,19 +442,112 @@ async function openSignup(page: Page, service: Service, email: string, password:
 const ANSWERS: readonly AnswerRow[] = [
   {
     screen: '注册',
-    answer: 'a password of 5 characters, checked before sending',
+    answer: 'a password of 5 characters, checked before a code is mailed',
     act: async (page, service) => {
       await openSignup(page, service, 'short@huilan.test', 'Ab#12');
       await button(page, '发送验证码').click();
+    },
+    shows: '密码长度为6-128位',
+    after: async (page, service) => {
+      // No countdown and no mail: the button is ready for the corrected password.
+      await expect(button(page, '发送验证码')).toBeEnabled();
+      expect(outboxEntries(await service.api('_dev/outbox?email=short%40huilan.test'))).toEqual([]);
+    },
+  },
+  {
+    screen: '注册',
+    answer: 'a password of 5 characters typed after the code was mailed, checked before sending',
+    act: async (page, service) => {
+      await openSignup(page, service, 'short@huilan.test', 'Abc#123');
+      await button(page, '发送验证码').click();
       await field(page, '验证码').fill(await mailedCode(service, 'short@huilan.test'));
+      await field(page, '请输入密码').fill('Ab#12');
       await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
       await button(page, '立即注册').click();
     },
     shows: '密码长度为6-128位',
     after: async (page, service) => {
       await expect(button(page, '立即注册')).toBeVisible();
-      // No account was made: the address still gets a sign-up code, and signing in fails.
+      // No account was made: signing in fails.
       expect(envelopeCode(await service.api('login', { body: { account: 'short@huilan.test', password: 'Ab#12' } }))).toBe(1);
+    },
+  },
+  {
+    screen: '注册',
+    answer: 'a cut network on the sign-up itself',
+    act: async (page, service) => {
+      await openSignup(page, service, 'cut@huilan.test', 'Newbie#2026');
+      await button(page, '发送验证码').click();
+      await field(page, '验证码').fill(await mailedCode(service, 'cut@huilan.test'));
+      await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
+      await cutNetwork(page, 'signup');
+      await button(page, '立即注册').click();
+    },
+    shows: '网络连接失败，请检查网络后重试',
+    after: async (page, service) => {
+      await expect(button(page, '立即注册')).toBeEnabled();
+      expect(envelopeCode(await service.api('login', { body: { account: 'cut@huilan.test', password: 'Newbie#2026' } }))).toBe(1);
+    },
+  },
+  {
+    screen: '找回密码',
+    answer: 'a cut network on the reset itself',
+    act: async (page, service) => {
+      await openLogin(page, service);
+      await button(page, '忘记密码？').click();
+      await field(page, '邮箱').fill(DEMO.vip1.email);
+      await button(page, '发送验证码').click();
+      await field(page, '验证码').fill(await mailedCode(service, DEMO.vip1.email));
+      await field(page, '请设置新密码').fill('Fresh#2026');
+      await cutNetwork(page, 'findpwd');
+      await button(page, '找回账号').click();
+    },
+    shows: '网络连接失败，请检查网络后重试',
+    after: async (page, service) => {
+      await expect(button(page, '找回账号')).toBeEnabled();
+      // The old password still holds.
+      expect(await service.login(DEMO.vip1.email, DEMO.vip1.password)).not.toBe('');
+    },
+  },
+  {
+    screen: '修改安全邮箱',
+    answer: 'a cut network on the change itself',
+    member: 'vip0',
+    act: async (page, service, token) => {
+      await openAccountSettings(page, service, token);
+      await button(page, '修改邮箱').click();
+      await codeButton(page, '验证码').click();
+      await field(page, '验证码').fill(await mailedCode(service, DEMO.vip0.email));
+      await field(page, '请输入新邮箱').fill('moved@huilan.test');
+      await codeButton(page, '请输入新的邮箱验证码').click();
+      await field(page, '请输入新的邮箱验证码').fill(await mailedCode(service, 'moved@huilan.test'));
+      await cutNetwork(page, 'user/change_email');
+      await button(page, '确认修改').click();
+    },
+    shows: '网络连接失败，请检查网络后重试',
+    after: async (page, service, token) => {
+      await expect(button(page, '确认修改')).toBeEnabled();
+      expect((await profileOf(service, token)).email).toBe(DEMO.vip0.email);
+    },
+  },
+  {
+    screen: '修改账号密码',
+    answer: 'a cut network on the change itself',
+    member: 'vip0',
+    act: async (page, service, token) => {
+      await openAccountSettings(page, service, token);
+      await button(page, '修改密码').click();
+      await button(page, '发送验证码').click();
+      await field(page, '验证码').fill(await mailedCode(service, DEMO.vip0.email));
+      await field(page, '请输入新密码').fill('Changed#2026');
+      await field(page, '请重复新的密码').fill('Changed#2026');
+      await cutNetwork(page, 'user/change_pwd');
+      await button(page, '确认修改').click();
+    },
+    shows: '网络连接失败，请检查网络后重试',
+    after: async (page, service) => {
+      await expect(button(page, '确认修改')).toBeEnabled();
+      expect(await service.login(DEMO.vip0.email, DEMO.vip0.password)).not.toBe('');
     },
   },
   {
@@ -559,5 +674,72 @@ for (const row of ANSWERS) {
     await row.act(page, service, token);
     await expect(toast(page, row.shows)).toBeVisible();
     await row.after?.(page, service, token);
+  });
+}
+
+// ---- A reply that arrives after its screen was closed ------------------------------------------
+
+interface LateRow {
+  readonly screen: string;
+  readonly member: keyof typeof DEMO;
+  readonly path: string;
+  /** Opens the screen and sends the request (held on its way). */
+  readonly act: (page: Page, service: Service, token: string) => Promise<void>;
+  /** The toast the screen would have shown, had it still been open. */
+  readonly quiet: string;
+  /** The change reached the service all the same. */
+  readonly saved: (profile: Record<string, unknown>) => void;
+}
+
+const LATE: readonly LateRow[] = [
+  {
+    screen: '账号设置',
+    member: 'vip0',
+    path: 'user/update_webhook',
+    act: (page, service, token) => saveWebhook(page, service, token, 'https://hook.huilan.test/late'),
+    quiet: '更新成功',
+    saved: (profile) => expect(profile.webhook).toBe('https://hook.huilan.test/late'),
+  },
+  {
+    screen: 'VIP偏好设置',
+    member: 'vip2',
+    path: 'user/update_preference',
+    act: (page, service, token) => pickVersion(page, service, token, 'V5.1'),
+    quiet: '设置成功',
+    saved: (profile) => expect(JSON.stringify(profile)).toContain('5.1'),
+  },
+  {
+    screen: '编辑资料',
+    member: 'vip0',
+    path: 'user/update_profile',
+    act: (page, service, token) => saveNickname(page, service, token, '晚到的名字'),
+    quiet: '保存成功',
+    saved: (profile) => expect(profile.nickname).toBe('晚到的名字'),
+  },
+];
+
+for (const row of LATE) {
+  test(`${row.screen}: a reply after the screen was closed shows no toast`, async ({ page, service }) => {
+    const token = await service.login(DEMO[row.member].email, DEMO[row.member].password);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/api/${row.path}`, async (route) => {
+      await gate;
+      await route.continue();
+    });
+    const sent = page.waitForRequest((r) => r.url().endsWith(`/api/${row.path}`));
+    await row.act(page, service, token);
+    await sent;
+    await topRoute(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('.app-route')).toHaveCount(1);
+
+    // The member's profile is reloaded once the reply is in: the sign that it was handled.
+    const reloaded = page.waitForRequest((r) => r.url().endsWith('/api/user/profile'));
+    release();
+    await reloaded;
+    // Two frames for anything the reply would have drawn.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await expect(page.locator('.app-toast')).toHaveCount(0);
+    row.saved(await profileOf(service, token));
   });
 }

@@ -138,6 +138,43 @@ test.describe('members', () => {
     await expect(card.getByText('已拉黑')).toHaveCount(0);
   });
 
+  for (const { outcome, answer, shows } of [
+    { outcome: 'arrives', answer: 'continue', shows: '刷新成功' },
+    { outcome: 'does not arrive', answer: 'abort', shows: '刷新失败' },
+  ] as const) {
+    test(`the reload after an operation says "${shows}" only once page 1 ${outcome}`, async ({ page, service }) => {
+      await signIn(page, service, DEMO.admin);
+      const screen = await openConsole(page, '用户');
+      const card = memberCard(screen, DEMO.vip0.uid);
+      await screen.getByPlaceholder('搜索用户UID', { exact: true }).fill('vip0@');
+      await screen.getByRole('button', { name: '搜索', exact: true }).click();
+      await expect(card).toBeVisible();
+
+      // The reload is held on its way until the header has been seen waiting for it.
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/admin/user/**', async (route) => {
+        await gate;
+        await (answer === 'abort' ? route.abort('internetdisconnected') : route.continue());
+      });
+      await card.click();
+      await sheet(page, `操作UID:${DEMO.vip0.uid}`).getByRole('button', { name: '拉入黑名单' }).click();
+      const reload = nextListRequest(page, 'admin/user/');
+      await confirm(page, `确认要将用户UID:${DEMO.vip0.uid}拉入黑名单？`);
+      await expect(toast(page)).toHaveText('操作成功！');
+      await reload;
+      const header = screen.locator('.paged-list__header');
+      await expect(header.locator('svg')).toBeVisible();
+      await expect(header).not.toContainText('刷新');
+
+      release();
+      await expect(header).toContainText(shows);
+      // Either way the member's row is on screen: the new one, or the one held before.
+      await expect(card).toBeVisible();
+      await expect(card.getByText('已拉黑')).toHaveCount(answer === 'abort' ? 0 : 1);
+    });
+  }
+
   test('grants a yearly super VIP, which shows after a search', async ({ page, service }) => {
     await signIn(page, service, DEMO.admin);
     const screen = await openConsole(page, '用户');

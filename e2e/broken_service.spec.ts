@@ -77,11 +77,11 @@ const OUTCOMES: readonly Row[] = [
   // Forms: every answer that is not a success is the screen's failure toast.
   // Sign-in names an unreadable reply and a cut connection apart from wrong credentials.
   ...outcomes('登录 /login', 'toast 服务暂时不可用，请稍后再试', { reset: 'toast 网络连接失败，请检查网络后重试', hang: 'waits' }),
-  ...outcomes('注册 /signup', 'toast 注册失败请重试', { hang: 'waits' }),
-  ...outcomes('找回密码 /findpwd', 'toast 重置失败请重试', { hang: 'waits' }),
+  ...outcomes('注册 /signup', 'toast 注册失败请重试', { reset: 'toast 网络连接失败，请检查网络后重试', hang: 'waits' }),
+  ...outcomes('找回密码 /findpwd', 'toast 重置失败请重试', { reset: 'toast 网络连接失败，请检查网络后重试', hang: 'waits' }),
   // A code request names an unreadable reply and a cut connection.
   ...outcomes('修改安全邮箱 /edit_email', 'toast 服务暂时不可用，请稍后再试', { reset: 'toast 网络连接失败，请检查网络后重试', hang: 'waits' }),
-  ...outcomes('修改账号密码 /edit_password', 'toast 密码修改失败，请重试！', { hang: 'waits' }),
+  ...outcomes('修改账号密码 /edit_password', 'toast 密码修改失败，请重试！', { reset: 'toast 网络连接失败，请检查网络后重试', hang: 'waits' }),
   // These three read the reply's "code": an unreadable reply and a cut connection are each named.
   ...outcomes('编辑资料 /edit_profile', 'toast 服务暂时不可用，请稍后再试', { reset: 'toast 网络连接失败，请检查网络后重试', hang: 'waits' }),
   ...outcomes('账号设置 /account_setting', 'toast 服务暂时不可用，请稍后再试', { reset: 'toast 网络连接失败，请检查网络后重试', hang: 'waits' }),

@@ -37,11 +37,13 @@ function envelopeData(value: unknown): Record<string, unknown> {
 /** How long a closing service may take before the test moves on (its open streams end first). */
 const SERVICE_CLOSE_MS = 10_000;
 
-export const test = base.extend<{ service: Service }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures name their dependencies by destructuring; this one has none.
-  service: async ({}, use) => {
+export const test = base.extend<{ service: Service; serviceEnv: Readonly<Record<string, number>> }>({
+  /** Settings of the stand-in for the tests of one file (`test.use({ serviceEnv: ... })`). */
+  serviceEnv: [{}, { option: true }],
+  service: async ({ serviceEnv }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'huilan-e2e-'));
-    const server = await startServer({ port: 0, dbPath: join(dir, 'app.db'), dev: true, staticDir: resolve('dist'), env: { CODE_IP_LIMIT: 1000 } });
+    const env = { CODE_IP_LIMIT: 1000, ...serviceEnv };
+    const server = await startServer({ port: 0, dbPath: join(dir, 'app.db'), dev: true, staticDir: resolve('dist'), env });
     const api: Service['api'] = async (path, init = {}) => {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
       if (init.token) headers.token = `kesh ${init.token}`;

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, test, type Service } from './fixtures';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { APP_ORIGIN, openPhone, type Phone } from './support/phone/shell';
-import { topRoute } from './support/screens';
+import { scrollFeedTo, topRoute } from './support/screens';
 
 // The app as the Android shell runs it: the client built for a phone (absolute service address),
 // served at https://localhost with Capacitor's fallback to index.html, Capacitor's own
@@ -77,13 +77,7 @@ test.describe('the app on a phone', () => {
 
     // An in-feed ad, drawn by the page from the ad platform's material, scrolls with the feed.
     const ad = page.locator('.ad-feed__card').first();
-    await page.mouse.move(195, 400);
-    await expect
-      .poll(async () => {
-        if (!(await ad.isVisible())) await page.mouse.wheel(0, 300);
-        return ad.isVisible();
-      })
-      .toBe(true);
+    await scrollFeedTo(page, ad);
     await ad.scrollIntoViewIfNeeded();
     const before = (await ad.boundingBox())?.y ?? 0;
     await page.mouse.wheel(0, 120);
@@ -117,6 +111,55 @@ test.describe('the app on a phone', () => {
     expect(phone.native.minimized).toBe(0);
     await phone.back();
     await expect.poll(() => phone.native.minimized).toBe(1);
+  });
+
+  test('the back key closes a dialog, then its screen; the web view gets no history entries, so the shell keeps handing the key to the app', async ({ page, service }) => {
+    const phone = await startPhone(page, service);
+    await expect(page.getByRole('tab', { name: '画廊' })).toBeVisible();
+    await signIn(phone, DEMO.vip2);
+    // The App plugin sends backButton to a page that listens for it, with the web view's canGoBack;
+    // only a page that does not listen has the shell walk the web view's history itself. The app
+    // adds no entries of its own, so what the shell reports stays as it was at the start.
+    const entries = (): Promise<number> => page.evaluate(() => history.length);
+    const atStart = await entries();
+
+    await topRoute(page).getByRole('button', { name: /^船票\s*\d+$/ }).click();
+    await expect(page.locator('.app-route')).toHaveCount(2);
+    await topRoute(page).getByRole('button', { name: '免费获取船票' }).click();
+    const dialog = page.getByRole('dialog', { name: '温馨提示' });
+    await expect(dialog).toBeVisible();
+    expect(await entries()).toBe(atStart);
+
+    await phone.back();
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('.app-route')).toHaveCount(2);
+    await phone.back();
+    await expect(page.locator('.app-route')).toHaveCount(1);
+    expect(phone.native.minimized).toBe(0);
+    expect(await entries()).toBe(atStart);
+    await phone.back();
+    await expect.poll(() => phone.native.minimized).toBe(1);
+  });
+
+  test('declining the agreement on the phone offers to read it again or to leave the app', async ({ page, service }) => {
+    const phone = await startPhone(page, service, { consent: false });
+    const consent = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+    await expect(consent).toBeVisible();
+    // The back key over the dialog declines, as a tap outside does.
+    await phone.back();
+    await expect(consent).toBeHidden();
+    const declined = page.getByRole('region', { name: '需要你的同意才能继续' });
+    await expect(declined).toBeVisible();
+    // The phone can end the app itself, so it offers that instead of telling to close a page.
+    await expect(declined.getByText('如果不想继续，直接关闭这个页面就可以了。')).toHaveCount(0);
+    await button(page, '退出应用').click();
+    await expect.poll(() => phone.native.exited).toBe(1);
+    expect(phone.native.preferences.has('show_agreement_dialog')).toBe(false);
+
+    // Had the activity stayed, the agreement is one tap away and agreeing goes on.
+    await button(page, '再次查看协议').click();
+    await consent.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByRole('tab', { name: '画廊' })).toBeVisible();
   });
 
   test('a reward video watched and tapped on the phone earns tickets', async ({ page, service }) => {

@@ -79,8 +79,13 @@ test.describe('leaving a screen while its request is on its way', () => {
       const baseline = await liveIntervals(page);
       expect(baseline).toBeGreaterThanOrEqual(0);
 
+      // Sign-up checks the password it asks for before it mails a code.
+      const fillForm = async (): Promise<void> => {
+        if (fill) await topRoute(page).getByRole('textbox', { name: '邮箱', exact: true }).fill('new@huilan.test');
+        if (route === '/signup') await topRoute(page).getByPlaceholder('请输入密码', { exact: true }).fill('Pass#2026');
+      };
       await openRoute(page, route);
-      if (fill) await topRoute(page).getByRole('textbox', { name: '邮箱', exact: true }).fill('new@huilan.test');
+      await fillForm();
       fake.script(path, { kind: 'hang' });
       await topRoute(page).getByRole('button', { name: '发送验证码' }).first().click();
       await expect.poll(() => fake.heldCount).toBe(1);
@@ -94,7 +99,7 @@ test.describe('leaving a screen while its request is on its way', () => {
 
       // Now a code that arrives while the screen is open: its countdown runs until the screen closes.
       await openRoute(page, route);
-      if (fill) await topRoute(page).getByRole('textbox', { name: '邮箱', exact: true }).fill('new@huilan.test');
+      await fillForm();
       await topRoute(page).getByRole('button', { name: '发送验证码' }).first().click();
       await page.clock.runFor(1_000);
       await expect(topRoute(page).getByRole('button', { name: /^获取验证码（60s）$/ })).toBeVisible();

@@ -87,13 +87,9 @@ export function requestMemberCode(body?: Record<string, unknown>): Promise<CodeA
 /** The forms that end in one call whose "code" says how it went. */
 export type AccountForm = 'signup' | 'findpwd' | 'user/change_email' | 'user/change_pwd';
 
-/** Sends a form; the "code" of the answer, null when no envelope came back. */
-export async function submitAccountForm(form: AccountForm, body: Record<string, unknown>): Promise<unknown> {
-  try {
-    return (await postForEnvelope(form, body)).code;
-  } catch {
-    return null;
-  }
+/** Sends one of these forms; how it ended, with the service's "code" when one came back. */
+export function submitAccountForm(form: AccountForm, body: Record<string, unknown>): Promise<FormAnswer> {
+  return sendForm(form, body);
 }
 
 /**

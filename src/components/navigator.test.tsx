@@ -121,6 +121,44 @@ describe('AppNavigator', () => {
     }
   });
 
+  it.each([
+    { handOver: true, opener: 'done' },
+    { handOver: false, opener: undefined },
+  ])('a replacement with handOver $handOver: the opener of the replaced route gets $opener', async ({ handOver, opener }) => {
+    const nav = setup();
+    let result: unknown = 'unset';
+    await act(async () => {
+      void nav.pushNamed('/a').then((r) => (result = r));
+      await nav.settled();
+    });
+    const replaced = nav.snapshot().at(-1)?.id ?? -1;
+    await go(nav, () => nav.replace(replaced, route(() => <SelfCloser />, 'closer'), { handOver }));
+    // Taking the place of '/a' does not end the opener's wait when the result is handed over.
+    expect(result).toBe(handOver ? 'unset' : undefined);
+    await act(async () => {
+      screen.getByText('close me', { selector: 'button' }).click();
+      await nav.settled();
+    });
+    expect(result).toBe(opener);
+    expect(nav.names).toEqual(['/']);
+  });
+
+  it('counts as depth only the screens above the root that are not on their way out', async () => {
+    const nav = setup();
+    expect(nav.depth).toBe(0);
+    await go(nav, () => nav.pushNamed('/a'));
+    await go(nav, () => nav.pushNamed('/b'));
+    expect(nav.depth).toBe(2);
+    const seen: number[] = [];
+    const stop = nav.subscribe(() => seen.push(nav.depth));
+    await go(nav, () => nav.pushReplacementNamed('/a'));
+    // The replacement never shows as a third screen on the way.
+    expect(Math.max(...seen)).toBe(2);
+    await go(nav, () => nav.pop());
+    stop();
+    expect(nav.depth).toBe(1);
+  });
+
   it('pops two routes at once, and a route closes itself wherever it stands', async () => {
     const nav = setup();
     let result: unknown;

@@ -35,6 +35,8 @@ interface Entry {
   resolveResult: (value: unknown) => void;
   /** True once the route's entry transition has ended. */
   settled: boolean;
+  /** True from the moment the route is being closed or replaced: it no longer counts as open. */
+  leaving: boolean;
   /** The transition running on the route's element, if any. */
   animation: Animation | null;
 }
@@ -117,6 +119,11 @@ export class AppNavigator {
     return this.entries.length > 1;
   }
 
+  /** How many screens stand above the root, not counting ones on their way out. */
+  get depth(): number {
+    return Math.max(0, this.entries.filter((e) => !e.leaving).length - 1);
+  }
+
   hasRoute(name: string): boolean {
     return this.routes.has(name);
   }
@@ -162,15 +169,26 @@ export class AppNavigator {
   /**
    * Replaces one given route (wherever it stands) by a new one. A route still coming in ends its
    * transition at once: the new route does not wait for a screen that is going away (a splash ad
-   * with no fill, say) to finish coming in.
+   * with no fill, say) to finish coming in. With `handOver` the screen that opened the replaced
+   * route gets the new route's result, as if it had opened that one (a flow of screens that take
+   * each other's place).
    */
-  replace(id: number, route: PageRoute): Promise<unknown> {
+  replace(id: number, route: PageRoute, options: { handOver?: boolean } = {}): Promise<unknown> {
     this.entries.find((e) => e.id === id)?.animation?.finish();
     return new Promise((resolveResult) => {
       void this.enqueue(async () => {
         const old = this.entries.find((e) => e.id === id);
         if (!old) return;
-        const entry = this.makeEntry(route, resolveResult);
+        const opener = old.resolveResult;
+        const settle = options.handOver
+          ? (value: unknown): void => {
+              opener(value);
+              resolveResult(value);
+            }
+          : resolveResult;
+        if (options.handOver) old.resolveResult = () => undefined;
+        old.leaving = true;
+        const entry = this.makeEntry(route, settle);
         const at = this.entries.indexOf(old);
         const wasTop = at === this.entries.length - 1;
         if (wasTop) {
@@ -245,7 +263,7 @@ export class AppNavigator {
     const whenMounted = new Promise<void>((resolve) => {
       mounted = resolve;
     });
-    return { id: nextId++, route, element: route.build(), el: null, mounted, whenMounted, resolveResult, settled: false, animation: null };
+    return { id: nextId++, route, element: route.build(), el: null, mounted, whenMounted, resolveResult, settled: false, leaving: false, animation: null };
   }
 
   private async enter(entry: Entry): Promise<void> {
@@ -257,6 +275,7 @@ export class AppNavigator {
 
   private async leave(entry: Entry, result: unknown): Promise<void> {
     entry.settled = false;
+    entry.leaving = true;
     this.setEntries([...this.entries]);
     await animate(entry, 'out');
     this.setEntries(this.entries.filter((e) => e !== entry));
@@ -297,8 +316,8 @@ export interface RouteHandle {
   isTop(): boolean;
   /** Closes this route (and only this one), wherever it stands. */
   close(result?: unknown): Promise<void>;
-  /** Replaces this route by another. */
-  replaceWith(route: PageRoute): Promise<unknown>;
+  /** Replaces this route by another; with `handOver` this route's opener gets the new one's result. */
+  replaceWith(route: PageRoute, options?: { handOver?: boolean }): Promise<unknown>;
 }
 
 const RouteContext = createContext<RouteHandle | null>(null);
@@ -316,7 +335,7 @@ function makeHandle(nav: AppNavigator, id: number): RouteHandle {
     isAlive: () => nav.contains(id),
     isTop: () => nav.isTop(id),
     close: (result) => nav.remove(id, result),
-    replaceWith: (route) => nav.replace(id, route),
+    replaceWith: (route, options) => nav.replace(id, route, options),
   };
 }
 

@@ -117,6 +117,16 @@ export function openOverlay(render: (close: () => void) => ReactNode, options: O
   return close;
 }
 
+/** How many overlays are open (ones on their way out do not count). */
+export function openOverlayCount(): number {
+  return entries.filter((e) => !e.closing).length;
+}
+
+/** Calls `listener` whenever an overlay opens or closes; returns the unsubscribe function. */
+export function onOverlaysChange(listener: () => void): () => void {
+  return subscribe(listener);
+}
+
 /** Closes the topmost overlay as a tap outside would; false when none is open (the back button then pops a screen). */
 export function closeTopOverlay(): boolean {
   const top = topOpen();

@@ -39,6 +39,15 @@ export function LoginPage(): ReactElement {
   const submit = useSubmit();
   const inputValid = account.length >= 1 && password.length >= 1;
 
+  // Sign-up and recovery close with the address they used: the form then holds it, ready to sign in
+  // with the password just set.
+  const openAccountFlow = async (name: '/signup' | '/findpwd'): Promise<void> => {
+    const address = await appNavigator().pushNamed(name);
+    if (typeof address !== 'string') return;
+    setAccount(address);
+    setPassword('');
+  };
+
   const signInNow = (): Promise<void> =>
     submit({
       busyText: '登录中...',
@@ -71,10 +80,10 @@ export function LoginPage(): ReactElement {
             立即登陆
           </button>
           <div className="account-links">
-            <button type="button" className="text-button" onClick={() => void appNavigator().pushNamed('/signup')}>
+            <button type="button" className="text-button" onClick={() => void openAccountFlow('/signup')}>
               注册账号
             </button>
-            <button type="button" className="text-button" onClick={() => void appNavigator().pushNamed('/findpwd')}>
+            <button type="button" className="text-button" onClick={() => void openAccountFlow('/findpwd')}>
               忘记密码？
             </button>
           </div>

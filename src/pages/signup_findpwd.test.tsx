@@ -29,6 +29,8 @@ interface Twin {
   readonly mainButton: string;
   readonly switchButton: string;
   readonly consent: boolean;
+  /** The password field comes before the code field. */
+  readonly passwordFirst: boolean;
   readonly busyText: string;
   readonly successText: string;
   readonly results: readonly [number, string][];
@@ -45,6 +47,7 @@ const twins: Twin[] = [
     mainButton: '立即注册',
     switchButton: '忘记密码？',
     consent: true,
+    passwordFirst: true,
     busyText: '注册中...',
     successText: '注册成功',
     results: [
@@ -68,6 +71,7 @@ const twins: Twin[] = [
     mainButton: '找回账号',
     switchButton: '立即注册',
     consent: false,
+    passwordFirst: false,
     busyText: '找回中...',
     successText: '重置成功',
     results: [
@@ -87,12 +91,23 @@ describe.each(twins)('$name', (twin) => {
   const sendButton = () => screen.getByRole('button', { name: /发送验证码|获取验证码/ });
   const mainButton = () => screen.getByRole('button', { name: twin.mainButton });
 
+  const passwordField = () => screen.getByPlaceholderText(twin.passwordHint);
+
   async function fill(email: string, password: string, code: string): Promise<void> {
     const user = userEvent.setup();
     if (email) await user.type(screen.getByPlaceholderText('邮箱'), email);
-    if (password) await user.type(screen.getByPlaceholderText(twin.passwordHint), password);
+    if (password) {
+      await user.clear(passwordField());
+      await user.type(passwordField(), password);
+    }
     if (code) await user.type(screen.getByPlaceholderText('验证码'), code);
     if (twin.consent) await user.click(screen.getByRole('checkbox', { name: '我已阅读并同意' }));
+  }
+
+  /** Presses the code button; sign-up checks the password it asks for first, so one is typed. */
+  async function pressSend(user = userEvent.setup()): Promise<void> {
+    if (twin.passwordFirst && (passwordField() as HTMLInputElement).value === '') await user.type(passwordField(), 'secret');
+    await user.click(sendButton());
   }
 
   it('the code field takes at most 6 characters and 5 keep the main button disabled', async () => {
@@ -107,7 +122,7 @@ describe.each(twins)('$name', (twin) => {
   it('an empty address is still sent; a refused request leaves the button ready', async () => {
     service.on('sendcode', fail(1));
     await open();
-    await userEvent.setup().click(sendButton());
+    await pressSend();
     await waitFor(() => expect(toastText()).toBe('邮箱格式不正确'));
     expect(service.bodies('sendcode')).toEqual(['{"email":""}']);
     expect(sendButton()).toHaveTextContent(SEND_CODE_LABEL);
@@ -122,7 +137,7 @@ describe.each(twins)('$name', (twin) => {
   ])('a code request answered with %s counts as failed: "%s"', async (_what, reply, text) => {
     service.on('sendcode', reply);
     await open();
-    await userEvent.setup().click(sendButton());
+    await pressSend();
     await waitFor(() => expect(toastText()).toBe(text));
     // The button comes back with the render after the toast.
     await waitFor(() => expect(sendButton()).toBeEnabled());
@@ -133,13 +148,13 @@ describe.each(twins)('$name', (twin) => {
     service.on('sendcode', ok({ vcode: 'v1', stamp: 1 }));
     await open();
     const user = userEvent.setup();
-    await user.click(sendButton());
+    await pressSend(user);
     await service.received('sendcode');
     await settle();
     // Until the first tick the label stays, but a second press would overlap: it is disabled.
     expect(sendButton()).toHaveTextContent(SEND_CODE_LABEL);
     expect(sendButton()).toBeDisabled();
-    await user.click(sendButton());
+    await pressSend(user);
 
     act(() => vi.advanceTimersByTime(1_000));
     expect(sendButton()).toHaveTextContent('获取验证码（60s）');
@@ -157,7 +172,7 @@ describe.each(twins)('$name', (twin) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     service.on('sendcode', ok({ vcode: 'v1', stamp: 1 }));
     const { nav, names } = await open();
-    await userEvent.setup().click(sendButton());
+    await pressSend();
     await service.received('sendcode');
     await settle();
     act(() => vi.advanceTimersByTime(3_000));
@@ -172,7 +187,7 @@ describe.each(twins)('$name', (twin) => {
     const reply = held(ok({ vcode: 'v1', stamp: 1 }));
     service.on('sendcode', reply.handler);
     const { nav } = await open();
-    await userEvent.setup().click(sendButton());
+    await pressSend();
     await service.received('sendcode');
     await act(() => nav.pop());
     reply.release();
@@ -191,11 +206,11 @@ describe.each(twins)('$name', (twin) => {
     service.on(twin.path, fail(2));
     await open();
     const user = userEvent.setup();
-    await user.click(sendButton());
+    await pressSend(user);
     await service.received('sendcode');
     await settle();
     act(() => vi.advanceTimersByTime(61_000));
-    await user.click(sendButton());
+    await pressSend(user);
     await service.received('sendcode', 2);
     await settle();
 
@@ -231,12 +246,12 @@ describe.each(twins)('$name', (twin) => {
     expect(names()).toEqual(['/index', twin.route]);
   });
 
-  it('a cut connection on the final call gives the fallback toast and no stuck overlay', async () => {
+  it('a cut connection on the final call names the network and leaves no stuck overlay', async () => {
     service.on(twin.path, 'drop');
     await open();
     await fill('a@b.c', 'secret', '123456');
     await userEvent.setup().click(mainButton());
-    await waitFor(() => expect(toastText()).toBe(twin.results.at(-1)?.[1]));
+    await waitFor(() => expect(toastText()).toBe('网络连接失败，请检查网络后重试'));
     expect(LoadingOverlay.isShowing()).toBe(false);
   });
 
@@ -298,5 +313,34 @@ describe.each([
       await settle();
       expect(service.count(route.slice(1))).toBe(0);
     }
+  });
+});
+
+describe('SignupPage code request and the password rule', () => {
+  it.each([
+    ['no password', ''],
+    ['5 characters', '12345'],
+    ['129 characters', 'a'.repeat(129)],
+  ])('with %s no code is requested and the rule is shown', async (_what, password) => {
+    service.on('sendcode', ok({ vcode: 'v', stamp: 1 }));
+    await openScreen(() => <SignupPage />, '/signup');
+    const user = userEvent.setup();
+    await user.type(screen.getByPlaceholderText('邮箱'), 'a@b.c');
+    if (password) await user.type(screen.getByPlaceholderText('请输入密码'), password);
+    await user.click(screen.getByRole('button', { name: SEND_CODE_LABEL }));
+    await waitFor(() => expect(toastText()).toBe('密码长度为6-128位'));
+    await settle();
+    expect(service.count('sendcode')).toBe(0);
+    expect(screen.getByRole('button', { name: SEND_CODE_LABEL })).toBeEnabled();
+  });
+
+  it('recovery asks for its new password after the code, so it requests a code without one', async () => {
+    service.on('sendcode', ok({ vcode: 'v', stamp: 1 }));
+    await openScreen(() => <FindPwdPage />, '/findpwd');
+    const user = userEvent.setup();
+    await user.type(screen.getByPlaceholderText('邮箱'), 'a@b.c');
+    await user.click(screen.getByRole('button', { name: SEND_CODE_LABEL }));
+    await service.received('sendcode');
+    expect(service.bodies('sendcode')).toEqual(['{"email":"a@b.c"}']);
   });
 });

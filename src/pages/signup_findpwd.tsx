@@ -77,6 +77,16 @@ function MailedCodePage({ screen }: { screen: MailedCodeScreen }): ReactElement 
 
   const passwordField = <TextField hint={screen.passwordHint} value={password} onChange={setPassword} obscure autoComplete="new-password" note={PASSWORD_RULE} />;
 
+  const requestCode = (): void => {
+    // Sign-up asks for the password first: a code mailed for a password the service will refuse
+    // would be wasted, so the rule is checked before the mail goes out.
+    if (screen.passwordFirst && !isAcceptablePassword(password)) {
+      toast(PASSWORD_RULE);
+      return;
+    }
+    void sendCode(email);
+  };
+
   const submitNow = (): void => {
     // The service refuses such a password with a code that names nothing; say the rule instead.
     if (!isAcceptablePassword(password)) {
@@ -99,7 +109,7 @@ function MailedCodePage({ screen }: { screen: MailedCodeScreen }): ReactElement 
             onChange={setCode}
             maxLength={CODE_LENGTH}
             autoComplete="one-time-code"
-            trailing={<CodeButton label={countdown.label} enabled={countdown.ready} onPress={() => void sendCode(email)} />}
+            trailing={<CodeButton label={countdown.label} enabled={countdown.ready} onPress={requestCode} />}
           />
           {!screen.passwordFirst && passwordField}
           {screen.asksConsent && <ConsentRow checked={consent} onChange={setConsent} />}
@@ -112,7 +122,7 @@ function MailedCodePage({ screen }: { screen: MailedCodeScreen }): ReactElement 
             {screen.submitLabel}
           </button>
           <div className="account-links account-links--end">
-            <button type="button" className="text-button" onClick={() => void route.replaceWith(appNavigator().routeFor(screen.other.route))}>
+            <button type="button" className="text-button" onClick={() => void route.replaceWith(appNavigator().routeFor(screen.other.route), { handOver: true })}>
               {screen.other.label}
             </button>
           </div>

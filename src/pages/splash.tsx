@@ -1,7 +1,10 @@
-import { useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { consentNeeded, giveConsent, runSetUp } from '../app/start_sequence';
 import { useRoute, type RouteHandle } from '../components/navigator';
+import { isNativePlatform } from '../platform/device';
+import { exitApp } from '../platform/lifecycle';
 import { FullScreenAdPage } from './fullscreen_splash_ad';
+import { SplashDeclined } from './splash_declined';
 import './splash.css';
 
 function setUpAndLeave(route: RouteHandle): void {
@@ -12,29 +15,59 @@ function setUpAndLeave(route: RouteHandle): void {
   runSetUp(leave).catch((error: unknown) => console.log(`启动失败：${String(error)}`));
 }
 
-async function startUp(route: RouteHandle): Promise<void> {
+/** Asks for consent: "同意" goes on with the set-up, any other way out of the dialog calls `onDecline`. */
+async function askConsent(route: RouteHandle, onDecline: () => void): Promise<void> {
+  // Only a first start needs the policy and its sanitiser: they load then, not with every start.
+  const { showConsentDialog } = await import('./splash_consent');
+  if (!route.isAlive()) return;
+  showConsentDialog(() => {
+    giveConsent();
+    setUpAndLeave(route);
+  }, onDecline);
+}
+
+async function startUp(route: RouteHandle, onDecline: () => void): Promise<void> {
   if (await consentNeeded()) {
-    // Only a first start needs the policy and its sanitiser: they load then, not with every start.
-    const { showConsentDialog } = await import('./splash_consent');
-    showConsentDialog(() => {
-      giveConsent();
-      setUpAndLeave(route);
-    });
+    await askConsent(route, onDecline);
     return;
   }
   setUpAndLeave(route);
 }
 
+function logFailure(error: unknown): void {
+  console.log(`启动失败：${String(error)}`);
+}
+
 /** The screen of "/": greets the member while the start-up sequence runs. */
 export function Splash(): ReactElement {
   const route = useRoute();
+  // Declining leaves nothing stored and nothing set up; the splash then says why the agreement is
+  // needed and offers it again, so the member is never left with a screen that does nothing.
+  const [declined, setDeclined] = useState(false);
+  const mounted = useRef(true);
+  const decline = useCallback(() => {
+    if (mounted.current) setDeclined(true);
+  }, []);
+
   useEffect(() => {
+    mounted.current = true;
     // Starts right after the current step, once the screen is on the stack.
     const timer = setTimeout(() => {
-      startUp(route).catch((error: unknown) => console.log(`启动失败：${String(error)}`));
+      startUp(route, decline).catch(logFailure);
     }, 0);
-    return () => clearTimeout(timer);
-  }, [route]);
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+    };
+  }, [route, decline]);
+
+  const readAgain = (): void => {
+    setDeclined(false);
+    askConsent(route, decline).catch(logFailure);
+  };
+  const leave = (): void => {
+    exitApp().catch(logFailure);
+  };
 
   return (
     <div className="app-page splash">
@@ -43,6 +76,7 @@ export function Splash(): ReactElement {
         <h1 className="splash__title">绘澜欢迎你</h1>
         <p className="splash__motto">想象是永无止境的</p>
       </div>
+      {declined && <SplashDeclined canExit={isNativePlatform()} onReadAgain={readAgain} onExit={leave} />}
       <p className="splash__footer">天天开心吖</p>
     </div>
   );

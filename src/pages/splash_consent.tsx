@@ -9,8 +9,11 @@ function openLink(href: string): void {
   void openUrl(href);
 }
 
-/** The consent dialog over the splash screen; only "同意" goes on, everything else leaves things as they were. */
-export function showConsentDialog(onAgree: () => void): void {
+/**
+ * The consent dialog over the splash screen; only "同意" goes on. "不同意", a tap outside and the
+ * back key store nothing and run `onDecline`.
+ */
+export function showConsentDialog(onAgree: () => void, onDecline: () => void): void {
   showCustomDialog(
     (close) => (
       <>
@@ -18,9 +21,9 @@ export function showConsentDialog(onAgree: () => void): void {
         <div className="app-dialog__scroll splash-consent__document">
           <HtmlView html={privacyHtml} styles={legalHtmlStyles} onLinkTap={openLink} />
         </div>
-        <DialogButtons buttons={[{ text: '不同意' }, { text: '同意', onTap: onAgree }]} close={close} />
+        <DialogButtons buttons={[{ text: '不同意', onTap: onDecline }, { text: '同意', onTap: onAgree }]} close={close} />
       </>
     ),
-    { label: CONSENT_TITLE },
+    { label: CONSENT_TITLE, onBackdrop: onDecline },
   );
 }

@@ -68,3 +68,10 @@ export function onBackButton(handler: () => boolean): () => void {
   });
   return () => void handle.then((h) => h.remove());
 }
+
+/** Ends the app on a phone (the shell's activity finishes); false in a browser, where a page cannot close itself. */
+export async function exitApp(): Promise<boolean> {
+  if (!isNativePlatform()) return false;
+  await App.exitApp();
+  return true;
+}

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppBar } from '../components/app_bar';
 import { NoDataWidget } from '../components/no_data';
-import { closeTopOverlay, OverlayHost } from '../components/overlay_host';
+import { closeTopOverlay, onOverlaysChange, openOverlayCount, OverlayHost } from '../components/overlay_host';
 import { FullScreenAdPage } from '../pages/fullscreen_splash_ad';
 import { onAppLifecycle, onBackButton } from '../platform/lifecycle';
 import { AppNavigator, appNavigatorKey, NavigatorView } from '../components/navigator';
@@ -11,6 +11,8 @@ import { AdvertisementStore, readStore, ThemeInfo, useStore } from '../providers
 import { prefetchGallery } from '../app/gallery_prefetch';
 import { prefetchAppConfig } from '../app/start_sequence';
 import { createLifecycleHandler } from '../app/lifecycle_handler';
+import { syncHistory, windowHistory, type LayerStack } from '../app/browser_history';
+import { isNativePlatform } from '../platform/device';
 import { dismissOverlayWithItsScreen } from '../app/overlay_with_screen';
 import { AppRouter } from './router';
 
@@ -30,6 +32,26 @@ function createNavigator(): AppNavigator {
   appNavigatorKey.current = nav;
   nav.start(nav.routeFor('/'));
   return nav;
+}
+
+/** The screens above the root and the overlays over them, as the browser's history follows them. */
+function layersOf(navigator: AppNavigator): LayerStack {
+  return {
+    depth: () => navigator.depth + openOverlayCount(),
+    subscribe: (listener) => {
+      const stopScreens = navigator.subscribe(listener);
+      const stopOverlays = onOverlaysChange(listener);
+      return () => {
+        stopScreens();
+        stopOverlays();
+      };
+    },
+    closeTop: (count) => {
+      let screens = count;
+      while (screens > 0 && closeTopOverlay()) screens -= 1;
+      if (screens > 0) void navigator.popCount(screens);
+    },
+  };
 }
 
 /** The root: preferences, lifecycle, the navigator with its routes, and the overlay host. */
@@ -59,6 +81,10 @@ export function MyApp(): ReactElement {
   );
 
   useEffect(() => dismissOverlayWithItsScreen(navigator), [navigator]);
+
+  // The shell's back key is handled below; its web view's history is left alone, so the shell keeps
+  // handing the key to the app.
+  useEffect(() => (isNativePlatform() ? undefined : syncHistory(layersOf(navigator), windowHistory())), [navigator]);
 
   useEffect(
     () =>

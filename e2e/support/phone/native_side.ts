@@ -62,6 +62,8 @@ export class NativeSide {
   permissionRequests = 0;
   clipboard = '';
   minimized = 0;
+  /** How often the app asked the shell to finish its activity. */
+  exited = 0;
 
   constructor(private readonly service: Service) {}
 
@@ -141,7 +143,7 @@ export class NativeSide {
       getLaunchUrl: () => ({}),
       getState: () => ({ isActive: true }),
       minimizeApp: () => void (this.minimized += 1),
-      exitApp: () => undefined,
+      exitApp: () => void (this.exited += 1),
       toggleBackButtonHandler: () => undefined,
     },
     StatusBar: {

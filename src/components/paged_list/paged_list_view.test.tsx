@@ -16,6 +16,7 @@ function list(overrides: Partial<PagedList<Row>>): PagedList<Row> {
     parseError: null,
     footer: 'idle',
     refreshing: false,
+    refreshOutcome: null,
     onRefresh: vi.fn(),
     onLoadMore: vi.fn(() => Promise.resolve()),
     search: vi.fn(),

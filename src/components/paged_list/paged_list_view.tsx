@@ -34,7 +34,7 @@ export function PagedListView<T>({ list, emptyShowsPlaceholder, renderBody, bott
   const [settled, setSettled] = useState<SettledPhase>('hidden');
   const doneTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const { records, footer, refreshing, onRefresh, onLoadMore } = list;
+  const { records, footer, refreshing, refreshOutcome, onRefresh, onLoadMore } = list;
   const showsPlaceholder = records === null || (records.length === 0 && emptyShowsPlaceholder);
   const loadable = !showsPlaceholder && (footer === 'idle' || footer === 'failed');
 
@@ -57,18 +57,19 @@ export function PagedListView<T>({ list, emptyShowsPlaceholder, renderBody, bott
     };
   }, []);
 
-  // A refresh requested by the screen: slide the header in at the top, then mark it done when the
-  // list has run the refresh.
+  // A refresh requested by the screen: slide the header in at the top and keep the spinner until
+  // page 1 has answered, then say how it went. One a pull-down replaced has no outcome: the pull's
+  // own answer moves the header on.
   const wasRefreshing = useRef(false);
   useEffect(() => {
     if (refreshing && !wasRefreshing.current) {
       if (scrollEl !== null) scrollEl.scrollTop = 0;
       setSettled('refreshing');
-    } else if (!refreshing && wasRefreshing.current) {
-      showDone();
+    } else if (!refreshing && wasRefreshing.current && refreshOutcome !== null) {
+      showDone(refreshOutcome);
     }
     wasRefreshing.current = refreshing;
-  }, [refreshing, scrollEl, showDone]);
+  }, [refreshing, refreshOutcome, scrollEl, showDone]);
 
   const pull = usePullGesture(scrollEl, {
     canPullDown: !refreshing,

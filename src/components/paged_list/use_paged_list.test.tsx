@@ -361,6 +361,40 @@ describe('usePagedList', () => {
     await waitFor(() => expect(requests).toEqual(['/items/1', '/items/1']));
   });
 
+  it.each([
+    { answer: 'page 1', drop: false, outcome: 'done' },
+    { answer: 'no answer', drop: true, outcome: 'failed' },
+  ])('a requested refresh runs until page 1 has answered ($answer): "$outcome", rows kept', async ({ drop, outcome }) => {
+    const { result } = await mounted();
+    const hold = gate();
+    handler = async (page, query) => {
+      await hold.wait;
+      return drop ? 'drop' : catalogue(3, { tag: 'new' })(page, query);
+    };
+    act(() => result.current.requestRefresh());
+    await waitFor(() => expect(requests).toEqual(['/items/1', '/items/1']));
+    // The reload is out and unanswered: still refreshing, no outcome yet, the old rows on screen.
+    expect(result.current.refreshing).toBe(true);
+    expect(result.current.refreshOutcome).toBeNull();
+    expect(result.current.records).toEqual(pageRows(1));
+    hold.release();
+    await waitFor(() => expect(result.current.refreshing).toBe(false));
+    expect(result.current.refreshOutcome).toBe(outcome);
+    expect(result.current.records).toEqual(drop ? pageRows(1) : pageRows(1, 'new'));
+  });
+
+  it('a pull-down during a requested refresh takes its place: no outcome of its own', async () => {
+    const { result } = await mounted();
+    act(() => result.current.requestRefresh());
+    let pulled: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      pulled = result.current.onRefresh();
+    });
+    expect(result.current.refreshing).toBe(false);
+    await expect(pulled).resolves.toBe(true);
+    expect(result.current.refreshOutcome).toBeNull();
+  });
+
   it('settles quietly when the screen closes while requests are in flight', async () => {
     const errors = vi.spyOn(console, 'error');
     const { result, unmount } = await mounted();

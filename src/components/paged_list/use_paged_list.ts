@@ -28,6 +28,8 @@ export interface PagedSource<T> {
 
 export type FooterState = 'idle' | 'loading' | 'noMore' | 'failed';
 
+export type RefreshOutcome = 'done' | 'failed';
+
 export interface PagedList<T> {
   /** True once a page is held, readable or not; false while the first request is pending or after it failed. */
   readonly loaded: boolean;
@@ -36,8 +38,13 @@ export interface PagedList<T> {
   /** The parse failure of the held page; null when there is none. */
   readonly parseError: unknown;
   readonly footer: FooterState;
-  /** True while a requested refresh plays its header animation, before the refresh itself runs. */
+  /** True while a requested refresh runs: its header animation, then the reload until page 1 answers. */
   readonly refreshing: boolean;
+  /**
+   * How the last requested refresh ended: "done" once page 1 arrived, "failed" when it did not
+   * (the rows stay); null while none has ended or when a pull-down took its place.
+   */
+  readonly refreshOutcome: RefreshOutcome | null;
   /**
    * The pull-down: reloads page 1, keeping the rows on screen until it arrives. Resolves once page
    * 1 has answered: false when it failed or could not be read (the rows stay), true otherwise (also
@@ -63,6 +70,7 @@ interface ViewState<T> {
   readonly page: ListPage<T> | null;
   readonly footer: FooterState;
   readonly refreshing: boolean;
+  readonly refreshOutcome: RefreshOutcome | null;
 }
 
 type LoadResult<T> =
@@ -111,7 +119,7 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
     const taken = source.takeFirstPage?.() ?? null;
     return taken === null || taken instanceof Promise ? { started: taken, ready: null } : { started: null, ready: taken };
   });
-  const [state, setState] = useState<ViewState<T>>({ page: first.ready, footer: 'idle', refreshing: false });
+  const [state, setState] = useState<ViewState<T>>({ page: first.ready, footer: 'idle', refreshing: false, refreshOutcome: null });
   const heldRef = useRef<Held<T> | null>(null);
   /** The completed page whose rows are on screen; a failed refresh falls back to it. */
   const shownRef = useRef<ListPage<T> | null>(null);
@@ -119,6 +127,8 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
   const loadingRef = useRef<object | null>(null);
   const aliveRef = useRef(false);
   const refreshTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** Counts requested refreshes; only the newest one's answer ends the header. */
+  const requestedRef = useRef(0);
 
   const update = useCallback((patch: Partial<ViewState<T>>) => {
     if (aliveRef.current) setState((s) => ({ ...s, ...patch }));
@@ -187,14 +197,22 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
     };
   }, [holdFirstPage, first]);
 
-  const onRefresh = useCallback((): Promise<boolean> => {
-    if (refreshTimerRef.current !== null) clearTimeout(refreshTimerRef.current);
-    refreshTimerRef.current = null;
+  /** Reloads page 1 keeping the rows; the footer is ready for a load at once. */
+  const reloadFirstPage = useCallback((): Promise<boolean> => {
     const answered = holdFirstPage(true);
-    // The footer is ready for a load at once; the old rows stay until page 1 arrives.
-    update({ footer: 'idle', refreshing: false });
+    update({ footer: 'idle' });
     return answered;
   }, [holdFirstPage, update]);
+
+  const onRefresh = useCallback((): Promise<boolean> => {
+    // A pull-down takes the place of a requested refresh that has not ended: its own answer is the
+    // one the header shows.
+    if (refreshTimerRef.current !== null) clearTimeout(refreshTimerRef.current);
+    refreshTimerRef.current = null;
+    requestedRef.current += 1;
+    update({ refreshing: false, refreshOutcome: null });
+    return reloadFirstPage();
+  }, [reloadFirstPage, update]);
 
   const search = useCallback(() => {
     // New filters: rows of the old ones must not stand in for a failed search.
@@ -206,12 +224,16 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
 
   const requestRefresh = useCallback(() => {
     if (refreshTimerRef.current !== null) return;
-    update({ refreshing: true });
+    const mine = ++requestedRef.current;
+    update({ refreshing: true, refreshOutcome: null });
     refreshTimerRef.current = setTimeout(() => {
       refreshTimerRef.current = null;
-      if (aliveRef.current) void onRefresh();
+      if (!aliveRef.current) return;
+      void reloadFirstPage().then((ok) => {
+        if (mine === requestedRef.current) update({ refreshing: false, refreshOutcome: ok ? 'done' : 'failed' });
+      });
     }, REQUEST_REFRESH_MS);
-  }, [onRefresh, update]);
+  }, [reloadFirstPage, update]);
 
   const onLoadMore = useCallback(async (): Promise<void> => {
     const held = heldRef.current;
@@ -233,7 +255,7 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
     }
   }, [update]);
 
-  const { page, footer, refreshing } = state;
+  const { page, footer, refreshing, refreshOutcome } = state;
   return useMemo(() => {
     return {
       loaded: page !== null,
@@ -241,10 +263,11 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
       parseError: page?.error ?? null,
       footer,
       refreshing,
+      refreshOutcome,
       onRefresh,
       onLoadMore,
       search,
       requestRefresh,
     };
-  }, [page, footer, refreshing, onRefresh, onLoadMore, search, requestRefresh]);
+  }, [page, footer, refreshing, refreshOutcome, onRefresh, onLoadMore, search, requestRefresh]);
 }

@@ -161,6 +161,15 @@ describe('EditEmailPage', () => {
     expect(LoadingOverlay.isShowing()).toBe(false);
   });
 
+  it('a cut connection on the change itself names the network; the screen stays', async () => {
+    service.on('user/change_email', 'drop');
+    await readyForm();
+    await userEvent.setup().click(confirmButton());
+    await waitFor(() => expect(toastText()).toBe('网络连接失败，请检查网络后重试'));
+    expect(LoadingOverlay.isShowing()).toBe(false);
+    expect(confirmButton()).toBeEnabled();
+  });
+
   it('success: sends the whole form in its order, reloads the profile, "邮箱修改成功", closes', async () => {
     const reply = held(ok());
     service.on('user/change_email', reply.handler);

@@ -7,7 +7,7 @@ import { useRoute } from '../../components/navigator';
 import { readStore, UserStore, useStore } from '../../providers';
 import { maskEmail } from './shared/mask_email';
 import { sendMemberCode } from './shared/member_code';
-import { codeFailureText, resultText } from './shared/result_text';
+import { codeFailureText, finalStepText, succeeded } from './shared/result_text';
 import { CodeButton, TextField } from './shared/text_field';
 import { useResendCountdown } from './shared/use_resend_countdown';
 import './shared/change_form.css';
@@ -72,13 +72,13 @@ export function EditEmailPage(): ReactElement {
     submit({
       busyText: '提交中',
       send: () => submitAccountForm('user/change_email', { ...form }),
-      settle: (result) => {
+      settle: (answer) => {
         // The address changed on the service whether or not the screen is still open.
-        if (result === 0) readStore(UserStore).fetchProfile().catch(() => undefined);
+        if (succeeded(answer)) readStore(UserStore).fetchProfile().catch(() => undefined);
       },
-      finish: (result, screen) => {
-        if (result !== 0) {
-          toast(resultText(CHANGE_RESULTS, result, CHANGE_FAILED));
+      finish: (answer, screen) => {
+        if (!succeeded(answer)) {
+          toast(finalStepText(answer, CHANGE_RESULTS, CHANGE_FAILED));
           return;
         }
         toast('邮箱修改成功');

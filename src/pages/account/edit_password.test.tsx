@@ -102,11 +102,11 @@ describe('EditPasswordPage', () => {
     expect(service.count('user/change_pwd')).toBe(0);
   });
 
-  it('a cut connection: "密码修改失败，请重试！" and no stuck overlay', async () => {
+  it('a cut connection: the network named and no stuck overlay', async () => {
     service.on('user/change_pwd', 'drop');
     await readyForm();
     await userEvent.setup().click(confirmButton());
-    await waitFor(() => expect(toastText()).toBe('密码修改失败，请重试！'));
+    await waitFor(() => expect(toastText()).toBe('网络连接失败，请检查网络后重试'));
     expect(LoadingOverlay.isShowing()).toBe(false);
   });
 

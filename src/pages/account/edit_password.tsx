@@ -6,7 +6,7 @@ import { toast } from '../../components/toast';
 import { useRoute } from '../../components/navigator';
 import { sendMemberCode } from './shared/member_code';
 import { isAcceptablePassword, PASSWORD_RULE } from './shared/password_rule';
-import { codeFailureText, resultText } from './shared/result_text';
+import { codeFailureText, finalStepText, succeeded } from './shared/result_text';
 import { CodeButton, TextField } from './shared/text_field';
 import { useResendCountdown } from './shared/use_resend_countdown';
 
@@ -67,9 +67,9 @@ export function EditPasswordPage(): ReactElement {
     return submit({
       busyText: '修改中',
       send: () => submitAccountForm('user/change_pwd', { ...form }),
-      finish: (result, screen) => {
-        if (result !== 0) {
-          toast(resultText(CHANGE_RESULTS, result, CHANGE_FAILED));
+      finish: (answer, screen) => {
+        if (!succeeded(answer)) {
+          toast(finalStepText(answer, CHANGE_RESULTS, CHANGE_FAILED));
           return;
         }
         toast('密码修改成功');

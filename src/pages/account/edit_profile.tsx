@@ -3,9 +3,9 @@ import { updateProfile } from '../../api/account';
 import { ActionSheet } from '../../components/action_sheet';
 import { AppBar } from '../../components/app_bar';
 import { SettingCell } from '../../components/setting_cell';
-import { toast } from '../../components/toast';
+import { useRoute } from '../../components/navigator';
 import { readStore, UserStore } from '../../providers';
-import { failureText } from './shared/result_text';
+import { reportSaved } from './shared/report_saved';
 import './shared/account_forms.css';
 import './account_pages.css';
 
@@ -37,6 +37,7 @@ const PROFILE_RESULTS: ReadonlyMap<number, string> = new Map([
 ]);
 
 export function EditProfilePage(): ReactElement {
+  const route = useRoute();
   const [form, setForm] = useState(formFromProfile);
   const [nickname, setNickname] = useState(form.nickname);
 
@@ -53,16 +54,8 @@ export function EditProfilePage(): ReactElement {
   const save = async (): Promise<void> => {
     const sent: ProfileForm = { ...form, nickname };
     setForm(sent);
-    const answer = await updateProfile(sent);
-    if (answer.kind !== 'answered' || answer.code !== 0) {
-      // The typed text stays in the field so the member can correct it.
-      toast(failureText(answer, PROFILE_RESULTS, '保存失败，请重试'));
-      return;
-    }
-    readStore(UserStore)
-      .fetchProfile()
-      .catch(() => undefined);
-    toast('保存成功');
+    // On a refusal the typed text stays in the field so the member can correct it.
+    reportSaved(await updateProfile(sent), route, { saved: '保存成功', results: PROFILE_RESULTS, fallback: '保存失败，请重试' });
   };
 
   return (

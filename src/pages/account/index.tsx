@@ -10,7 +10,7 @@ import { toast } from '../../components/toast';
 import { copyText } from '../../platform/clipboard';
 import { appNavigator, useRoute } from '../../components/navigator';
 import { readStore, UserStore, useStore } from '../../providers';
-import { failureText } from './shared/result_text';
+import { reportSaved } from './shared/report_saved';
 import './shared/account_forms.css';
 import './account_pages.css';
 
@@ -52,16 +52,8 @@ export function AccountSettingPage(): ReactElement {
       toast(BAD_WEBHOOK);
       return;
     }
-    const answer = await updateWebhook(text);
-    if (answer.kind !== 'answered' || answer.code !== 0) {
-      toast(failureText(answer, WEBHOOK_RESULTS, '更新失败，请重试'));
-      return;
-    }
-    toast('更新成功');
     // The reloaded profile holds the new address, so the field shows it when the screen opens again.
-    readStore(UserStore)
-      .fetchProfile()
-      .catch(() => undefined);
+    reportSaved(await updateWebhook(text), route, { saved: '更新成功', results: WEBHOOK_RESULTS, fallback: '更新失败，请重试' });
   };
 
   const signOut = (): void => {

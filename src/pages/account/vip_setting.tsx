@@ -4,10 +4,10 @@ import { AppInfo } from '../../app/app_info';
 import { ActionSheet } from '../../components/action_sheet';
 import { AppBar } from '../../components/app_bar';
 import { SettingCell } from '../../components/setting_cell';
-import { toast } from '../../components/toast';
+import { useRoute } from '../../components/navigator';
 import type { UserEntity } from '../../model/user';
 import { readStore, UserStore, useStore } from '../../providers';
-import { failureText } from './shared/result_text';
+import { reportSaved } from './shared/report_saved';
 import './shared/account_forms.css';
 import './account_pages.css';
 
@@ -48,6 +48,7 @@ function StealthSwitch({ on, onChange }: { on: boolean; onChange: (on: boolean) 
 const PREFERENCE_RESULTS: ReadonlyMap<number, string> = new Map([[2, '仅限超级VIP使用']]);
 
 export function VipSettingPage(): ReactElement {
+  const route = useRoute();
   const { user } = useStore(UserStore);
   // Filled once on opening; afterwards the screen shows the member's pick while it is sent, and goes
   // back to the last choice the service took when it refuses.
@@ -57,16 +58,8 @@ export function VipSettingPage(): ReactElement {
   const update = async (next: PreferenceForm): Promise<void> => {
     setForm(next);
     const answer = await updatePreference(next);
-    if (answer.kind === 'answered' && answer.code === 0) {
-      saved.current = next;
-      toast('设置成功');
-      readStore(UserStore)
-        .fetchProfile()
-        .catch(() => undefined);
-      return;
-    }
-    setForm(saved.current);
-    toast(failureText(answer, PREFERENCE_RESULTS, '设置失败，请重试'));
+    if (reportSaved(answer, route, { saved: '设置成功', results: PREFERENCE_RESULTS, fallback: '设置失败，请重试' })) saved.current = next;
+    else if (route.isAlive()) setForm(saved.current);
   };
 
   const chooseVersion = (): void => {

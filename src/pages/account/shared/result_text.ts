@@ -9,6 +9,11 @@ export function resultText(table: ReadonlyMap<number, string>, code: unknown, fa
   return (typeof code === 'number' ? table.get(code) : undefined) ?? fallback;
 }
 
+/** True when the service answered the form with code 0. */
+export function succeeded(answer: FormAnswer | null): boolean {
+  return answer?.kind === 'answered' && answer.code === 0;
+}
+
 /**
  * What the member is told about a form that did not succeed: the screen's text for the service's
  * code, the network or an unreadable reply named as such, `fallback` for a code the screen does
@@ -19,6 +24,16 @@ export function failureText(answer: FormAnswer, table: ReadonlyMap<number, strin
   if (answer.kind === 'unreadable') return SERVICE_UNREADABLE;
   if (answer.code === 401 && !table.has(401)) return SESSION_EXPIRED;
   return resultText(table, answer.code, fallback);
+}
+
+/**
+ * The last step of a mailed-code form (sign-up, recovery, e-mail and password change): a failed
+ * network is named; the service's code gets the screen's text, and any other reply `fallback`.
+ */
+export function finalStepText(answer: FormAnswer | null, table: ReadonlyMap<number, string>, fallback: string): string {
+  // These calls never reject, so a missing answer would be the transport.
+  if (answer === null || answer.kind === 'offline') return NETWORK_FAILED;
+  return answer.kind === 'answered' ? resultText(table, answer.code, fallback) : fallback;
 }
 
 const CODE_FAILED = '验证码发送失败';

@@ -4,7 +4,7 @@ import { toast } from '../../../components/toast';
 import { LoadingOverlay } from '../../../components/loading_overlay';
 import { useRoute } from '../../../components/navigator';
 import { useSubmit } from '../../../components/use_submit';
-import { codeFailureText, resultText } from './result_text';
+import { codeFailureText, finalStepText, succeeded } from './result_text';
 import { useResendCountdown, type ResendCountdown } from './use_resend_countdown';
 
 export const CODE_LENGTH = 6;
@@ -62,13 +62,13 @@ export function useMailedCodeForm(flow: MailedCodeFlow): MailedCodeForm {
         sent.code = code;
         return submitAccountForm(flow.path, sent);
       },
-      finish: (result, screen) => {
-        if (result !== 0) {
-          toast(resultText(flow.results, result, flow.fallback));
+      finish: (answer, screen) => {
+        if (!succeeded(answer)) {
+          toast(finalStepText(answer, flow.results, flow.fallback));
           return;
         }
         LoadingOverlay.showSuccess(flow.successText);
-        void screen.close();
+        void screen.close(account);
       },
     });
 

@@ -72,7 +72,7 @@ describe('feed ad', () => {
 
   it.each([
     ['grants nothing', ok({ show: true, num: 0 })],
-    ['is refused', fail(5)],
+    ['is refused for another reason', fail(3)],
     ['cannot be read', 'drop' as const],
   ])('a reward that %s shows nothing', async (_what, answer) => {
     await signIn(api, { uid: 7 });
@@ -82,5 +82,14 @@ describe('feed ad', () => {
     await api.received('treasure/redeem');
     await settle(60);
     expect(toastText()).toBeNull();
+  });
+
+  it('a tap once today\'s rewards are used up (code 5) says so', async () => {
+    await signIn(api, { uid: 7 });
+    api.on('treasure/redeem', fail(5));
+    const { cb, code } = callbacks();
+    cb.onClick?.(code);
+    await api.received('treasure/redeem');
+    await waitFor(() => expect(toastText()).toBe('今日广告奖励已达上限，明天再来吧'));
   });
 });

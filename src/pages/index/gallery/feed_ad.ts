@@ -5,6 +5,8 @@ import { toast } from '../../../components/toast';
 import { adCodeJson, type AdCode, type NativeAdCallbacks } from '../../../platform/ads';
 import { isSignedIn } from '../../../model/user';
 import { readStore, UserStore } from '../../../providers';
+import type { RedeemOutcome } from '../../../providers/user';
+import { DAILY_CAP_MESSAGE } from '../../records/award_ad';
 
 /** Tickets a tap on a feed ad earns a signed-in member. */
 export const FEED_AD_REWARD_COUNT = 2;
@@ -25,19 +27,23 @@ export function feedAdSize(screenWidth: number, columnWidth: number): { width: n
   return { width, height: (width * 670) / 375 };
 }
 
-/** A tap on a feed ad: a signed-in member is rewarded; a guest gets nothing. */
+/**
+ * A tap on a feed ad: a signed-in member is rewarded, or told that today's ad rewards are used up;
+ * a guest gets nothing.
+ */
 export async function rewardFeedAdClick(): Promise<void> {
   const store = readStore(UserStore);
   if (!isSignedIn(store.user)) return;
-  let granted: number;
+  let outcome: RedeemOutcome;
   try {
-    granted = await store.redeemTicket(config.feedSlot.ios, { count: FEED_AD_REWARD_COUNT });
+    outcome = await store.redeemReward(config.feedSlot.ios, { count: FEED_AD_REWARD_COUNT });
   } catch (error) {
     // A failed redemption earns nothing and shows nothing.
     console.log('信息流奖励失败 ', error);
     return;
   }
-  if (granted > 0) toast(`成功获取${granted}张船票`);
+  if (outcome.kind === 'dailyCap') toast(DAILY_CAP_MESSAGE);
+  else if (outcome.kind === 'granted' && outcome.tickets > 0) toast(`成功获取${outcome.tickets}张船票`);
 }
 
 /**
