@@ -145,11 +145,13 @@ export class FaultProxy {
     return this.held.length;
   }
 
-  /** Lets every held request through, in the order they came. */
-  release(): void {
+  /** Lets every held request through, in the order they came; resolves once their answers are sent. */
+  async release(): Promise<void> {
     const held = this.held;
     this.held = [];
+    const sent = held.map(({ res }) => (res.destroyed ? Promise.resolve() : new Promise<void>((done) => res.once('close', () => done()))));
     for (const item of held) item.deliver();
+    await Promise.all(sent);
   }
 
   requestsTo(prefix: string, method?: string): SeenRequest[] {
