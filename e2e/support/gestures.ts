@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { nextFrames } from './frames';
 import { topRoute } from './screens';
 
 /** Pull-down refresh with the mouse, as a finger drags the list on top down from its top. */
@@ -16,15 +17,19 @@ export async function pullToRefresh(page: Page): Promise<void> {
 }
 
 /**
- * Turns the mouse wheel (where the pointer is) until `target` is visible. Each turn of the poll
- * first checks what the last wheel, and any page it loaded, led to.
+ * Turns the mouse wheel (where the pointer is) until `target` is visible. Each turn wheels and then
+ * waits until the page has drawn what that led to (a page answered meanwhile included).
  */
 export async function wheelUntilVisible(page: Page, target: Locator, deltaY: number): Promise<void> {
   await expect
-    .poll(async () => {
-      const visible = await target.isVisible();
-      if (!visible) await page.mouse.wheel(0, deltaY);
-      return visible;
-    })
+    .poll(
+      async () => {
+        if (await target.isVisible()) return true;
+        await page.mouse.wheel(0, deltaY);
+        await nextFrames(page);
+        return target.isVisible();
+      },
+      { intervals: [0], timeout: 30_000 },
+    )
     .toBe(true);
 }
