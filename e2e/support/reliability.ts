@@ -1,4 +1,5 @@
 import { test as base, expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../../server/seed/demo';
 import { DEMO, prepareApp, startService, type Service, type StoredPreference } from '../fixtures';
 import { FaultProxy } from './fault_proxy';
 import { nextFrames, settle } from './frames';
@@ -24,8 +25,18 @@ export interface Watch {
 export type Who = 'guest' | 'member' | 'vip0' | 'admin';
 
 export const ACCOUNTS = { member: DEMO.vip3, vip0: DEMO.vip0, admin: DEMO.admin } as const;
-/** The nicknames the mine page shows for the seeded accounts. */
-export const NICKNAMES = { member: '年度大师', vip0: '小画童', admin: '绘澜管理员' } as const;
+function seededNickname(uid: number): string {
+  const account = DEMO_ACCOUNTS.find((a) => a.uid === uid);
+  if (!account) throw new Error(`no seeded account ${uid}`);
+  return account.nickname;
+}
+
+/** The nicknames the mine page shows for the seeded accounts, as the service seeds them. */
+export const NICKNAMES = {
+  member: seededNickname(ACCOUNTS.member.uid),
+  vip0: seededNickname(ACCOUNTS.vip0.uid),
+  admin: seededNickname(ACCOUNTS.admin.uid),
+} as const;
 
 export interface Backend {
   /** The proxy's origin: the app is opened from here and all its requests go through it. */
