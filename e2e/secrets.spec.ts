@@ -196,8 +196,20 @@ test.describe('Content-Security-Policy of the web build', () => {
     for (const route of ['/message', '/collection', '/admin/task', '/admin/user', '/privacy', '/edit_profile']) {
       await openRoute(page, route);
       await expect.poll(async () => topRoute(page).evaluate((el) => (el as HTMLElement).innerText.trim().length)).toBeGreaterThan(0);
-      // Every picture the screen shows has been loaded or refused: a violation would have been reported.
-      await expect.poll(async () => topRoute(page).evaluate((el) => [...el.querySelectorAll('img')].every((img) => img.complete))).toBe(true);
+      // Every picture in view has been loaded or refused: a violation would have been reported.
+      // (Lazy pictures further down are not asked for at all.)
+      await expect
+        .poll(async () =>
+          topRoute(page).evaluate((el) =>
+            [...el.querySelectorAll('img')]
+              .filter((img) => {
+                const box = img.getBoundingClientRect();
+                return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+              })
+              .every((img) => img.complete),
+          ),
+        )
+        .toBe(true);
       await goBack(page);
     }
     await openRoute(page, '/ticket');
