@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, openHome, prepareApp, test, type Service } from './fixtures';
 import { axeFindings, clippedTexts, controlsWithoutChineseName, tabRound, unreachableControls, zoomText } from './support/a11y';
+import { wheelUntilVisible } from './support/gestures';
 import { topRoute } from './support/screens';
 
 // Every screen at phone size, as a person with a screen reader, a keyboard or large text meets it:
@@ -115,10 +116,7 @@ const SCREENS: readonly ScreenCase[] = [
       await home(page, service, 'guest');
       const ad = page.locator('.ad-feed__card').first();
       await page.mouse.move(195, 400);
-      for (let i = 0; i < 20 && !(await ad.isVisible()); i += 1) {
-        await page.mouse.wheel(0, 300);
-        await page.waitForTimeout(100);
-      }
+      await wheelUntilVisible(page, ad, 300);
       await ad.scrollIntoViewIfNeeded();
       return ad.getByRole('button', { name: '关闭广告' });
     },

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openHome, test, type Service } from './fixtures';
+import { mailCount, mailedCode } from './support/outbox';
 import { topRoute } from './support/screens';
 
 // Account journeys against the stand-in service. Routes under the top one stay in the page but are
 // hidden and inert, so role locators see only the top screen; placeholders are matched exactly
 // because hidden screens keep theirs ("邮箱" is part of "请输入登陆邮箱").
-
-interface OutboxEntry {
-  readonly code: string;
-  readonly purpose: string;
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -22,29 +18,6 @@ function envelopeData(value: unknown): unknown {
 
 function envelopeCode(value: unknown): unknown {
   return isRecord(value) ? value.code : undefined;
-}
-
-function outboxEntries(value: unknown): OutboxEntry[] {
-  const data = envelopeData(value);
-  if (!Array.isArray(data)) throw new Error('the outbox is not a list');
-  return data.map((item: unknown) => {
-    if (!isRecord(item) || typeof item.code !== 'string' || typeof item.purpose !== 'string') throw new Error('odd outbox entry');
-    return { code: item.code, purpose: item.purpose };
-  });
-}
-
-/** The newest code mailed to `email`, once there are `count` mails. */
-async function mailedCode(service: Service, email: string, count = 1): Promise<string> {
-  let entries: OutboxEntry[] = [];
-  await expect
-    .poll(async () => {
-      entries = outboxEntries(await service.api(`_dev/outbox?email=${encodeURIComponent(email)}`));
-      return entries.length;
-    })
-    .toBeGreaterThanOrEqual(count);
-  const newest = entries[0];
-  if (!newest) throw new Error('no mail');
-  return newest.code;
 }
 
 async function profileOf(service: Service, token: string): Promise<Record<string, unknown>> {
@@ -451,7 +424,7 @@ const ANSWERS: readonly AnswerRow[] = [
     after: async (page, service) => {
       // No countdown and no mail: the button is ready for the corrected password.
       await expect(button(page, '发送验证码')).toBeEnabled();
-      expect(outboxEntries(await service.api('_dev/outbox?email=short%40huilan.test'))).toEqual([]);
+      expect(await mailCount(service, 'short@huilan.test')).toBe(0);
     },
   },
   {

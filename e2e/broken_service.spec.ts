@@ -1,23 +1,29 @@
 import type { Page } from '@playwright/test';
-import { FAULTS, LIST_PATHS, type FakeService, type Fault, type ListName } from './support/fake_service';
+import { FAULTS, isRecord, isRewriteFault, type Fault } from './support/faults';
+import { mailCount, mailedCode } from './support/outbox';
 import {
+  ACCOUNTS,
   expect,
   expectScreenUsable,
   goBack,
   loadingOverlay,
+  NICKNAMES,
   openApp,
   prepare,
   pullToRefresh,
   pushNamed,
+  releaseAndSettle,
   scrollToEnd,
   test,
   toast,
   topRoute,
+  type Backend,
   type Watch,
   type Who,
 } from './support/reliability';
+import { fillLists } from './support/service_records';
 
-// Every screen against a service that answers badly: status 500 with HTML, a truncated JSON body,
+// Every screen against a real service whose answers a proxy breaks: status 500 with HTML, a truncated JSON body,
 // a JSON array instead of an object, a record with a missing key, a record with a value of the wrong
 // type, "code" as the text "0", an empty body, a connection reset, and no answer at all (held until
 // the test releases it, which is as long as 30 seconds or more to the app). The table below records
@@ -99,7 +105,25 @@ const OUTCOMES: readonly Row[] = [
 
 // ---- How each screen is reached and driven -----------------------------------------------------
 
-type Step = (page: Page, fake: FakeService) => Promise<void>;
+/** The paged lists, by the path prefix their pages are requested under. */
+const LIST_PATHS = {
+  art: 'art/list/',
+  ticket: 'user/ticket/',
+  collection: 'treasure/list/',
+  billing: 'billing/list/',
+  message: 'msg/list/',
+  adminUser: 'admin/user/',
+  adminTask: 'admin/task/',
+  adminBilling: 'admin/billing/',
+  adminLogin: 'admin/login_log/',
+  adminShorten: 'admin/shorten_task/',
+} as const;
+type ListName = keyof typeof LIST_PATHS;
+
+/** Every API path but the picture files: the screens' pictures stay, their data breaks. */
+const ALL_BUT_FILES = /^(?!files\/)/;
+
+type Step = (page: Page, backend: Backend) => Promise<void>;
 
 interface ListScreen {
   readonly kind: 'list';
@@ -121,6 +145,11 @@ interface FormScreen {
   readonly act: Step;
   /** Sends it again on the same screen after a failure. */
   readonly again?: Step;
+  /**
+   * The request uses up a mailed code (or an address): after a fault that the service did handle,
+   * the member tries again on a reopened screen with a new code.
+   */
+  readonly consumes?: boolean;
   /** What a good answer leads to. */
   readonly succeeded: Step;
 }
@@ -180,9 +209,9 @@ const SCREENS: Readonly<Record<string, Screen>> = {
     route: '/login',
     target: 'login',
     overlay: true,
-    act: async (page, fake) => {
-      await field(page, '请输入登陆邮箱').fill(fake.account.email);
-      await field(page, '请输入登陆密码').fill(fake.account.password);
+    act: async (page) => {
+      await field(page, '请输入登陆邮箱').fill(ACCOUNTS.member.email);
+      await field(page, '请输入登陆密码').fill(ACCOUNTS.member.password);
       await consent(page);
       await button(page, '立即登陆').click();
     },
@@ -190,7 +219,7 @@ const SCREENS: Readonly<Record<string, Screen>> = {
     succeeded: async (page) => {
       await expect(page.locator('.app-route[data-route="/login"]')).toHaveCount(0);
       await page.getByRole('tab', { name: '我的' }).click();
-      await expect(topRoute(page).getByText('测试会员')).toBeVisible();
+      await expect(topRoute(page).getByText(NICKNAMES.member)).toBeVisible();
     },
   },
   '注册 /signup': {
@@ -199,10 +228,13 @@ const SCREENS: Readonly<Record<string, Screen>> = {
     route: '/signup',
     target: 'signup',
     overlay: true,
-    act: async (page) => {
-      await field(page, '邮箱').fill('new@huilan.test');
+    consumes: true,
+    act: async (page, backend) => {
+      const email = freshAddress();
+      await field(page, '邮箱').fill(email);
       await field(page, '请输入密码').fill('Pass#2026');
-      await field(page, '验证码').fill('123456');
+      await button(page, '发送验证码').click();
+      await field(page, '验证码').fill(await mailedCode(backend.service, email));
       await consent(page);
       await button(page, '立即注册').click();
     },
@@ -218,9 +250,13 @@ const SCREENS: Readonly<Record<string, Screen>> = {
     route: '/findpwd',
     target: 'findpwd',
     overlay: true,
-    act: async (page) => {
-      await field(page, '邮箱').fill('member@huilan.test');
-      await field(page, '验证码').fill('123456');
+    consumes: true,
+    act: async (page, backend) => {
+      const email = ACCOUNTS.member.email;
+      await field(page, '邮箱').fill(email);
+      const before = await mailCount(backend.service, email);
+      await button(page, '发送验证码').click();
+      await field(page, '验证码').fill(await mailedCode(backend.service, email, before + 1));
       await field(page, '请设置新密码').fill('Pass#2027');
       await button(page, '找回账号').click();
     },
@@ -248,10 +284,13 @@ const SCREENS: Readonly<Record<string, Screen>> = {
     route: '/edit_password',
     target: 'user/change_pwd',
     overlay: true,
-    act: async (page) => {
+    consumes: true,
+    act: async (page, backend) => {
+      const email = ACCOUNTS.member.email;
+      const before = await mailCount(backend.service, email);
       await button(page, '发送验证码').click();
       await expectToast(page, '验证码发送成功');
-      await field(page, '验证码').fill('123456');
+      await field(page, '验证码').fill(await mailedCode(backend.service, email, before + 1));
       await field(page, '请输入新密码').fill('Pass#2027');
       await field(page, '请重复新的密码').fill('Pass#2027');
       await button(page, '确认修改').click();
@@ -309,11 +348,11 @@ const SCREENS: Readonly<Record<string, Screen>> = {
   '查看图片 (任务管理)': {
     kind: 'static',
     who: 'admin',
-    open: async (page, fake) => {
+    open: async (page, backend) => {
       await pushNamed(page, '/admin/task');
       const thumb = topRoute(page).getByRole('button', { name: '查看原图' }).first();
       await expect(thumb).toBeVisible();
-      fake.fault('', currentFault(fake));
+      backend.proxy.fault(ALL_BUT_FILES, currentFault(backend));
       await thumb.click();
     },
     shows: async (page) => {
@@ -324,11 +363,12 @@ const SCREENS: Readonly<Record<string, Screen>> = {
   '优化提示词预览 (优化提示词)': {
     kind: 'static',
     who: 'admin',
-    open: async (page, fake) => {
+    open: async (page, backend) => {
+      fillLists(backend.dbPath, ACCOUNTS.member.uid);
       await pushNamed(page, '/admin/shorten_task');
       const row = topRoute(page).getByRole('button', { name: /待优化1$/ });
       await expect(row).toBeVisible();
-      fake.fault('', currentFault(fake));
+      backend.proxy.fault(ALL_BUT_FILES, currentFault(backend));
       await row.click();
     },
     shows: async (page) => expect(topRoute(page).locator('.shorten-preview__card')).toContainText('优化结果1'),
@@ -339,8 +379,8 @@ function staticRoute(route: string, text: string): StaticScreen {
   return {
     kind: 'static',
     who: 'member',
-    open: async (page, fake) => {
-      fake.fault('', currentFault(fake));
+    open: async (page, backend) => {
+      backend.proxy.fault(ALL_BUT_FILES, currentFault(backend));
       await pushNamed(page, route);
       await expect(topRoute(page)).toHaveAttribute('data-route', route);
     },
@@ -349,11 +389,18 @@ function staticRoute(route: string, text: string): StaticScreen {
 }
 
 // The fault of the running test, for the openers that break the service only once they are inside.
-const running = new WeakMap<FakeService, Fault>();
-function currentFault(fake: FakeService): Fault {
-  const fault = running.get(fake);
+const running = new WeakMap<Backend, Fault>();
+function currentFault(backend: Backend): Fault {
+  const fault = running.get(backend);
   if (!fault) throw new Error('no fault set for this test');
   return fault;
+}
+
+/** A new address for each sign-up, so a retry is never refused as an address in use. */
+let addresses = 0;
+function freshAddress(): string {
+  addresses += 1;
+  return `new${addresses}-${Date.now()}@huilan.test`;
 }
 
 // ---- Checks -----------------------------------------------------------------------------------
@@ -399,40 +446,46 @@ async function reopen(page: Page, screen: ListScreen): Promise<void> {
 
 // ---- The journeys ------------------------------------------------------------------------------
 
-async function runList(page: Page, fake: FakeService, watch: Watch, screen: ListScreen, row: Row): Promise<void> {
+/** The seeded account whose lists the screen shows, given more than a page in each. */
+function fillFor(backend: Backend): void {
+  fillLists(backend.dbPath, ACCOUNTS.member.uid);
+}
+
+async function runList(page: Page, backend: Backend, watch: Watch, screen: ListScreen, row: Row): Promise<void> {
+  const { proxy } = backend;
   const prefix = LIST_PATHS[screen.list];
+  fillFor(backend);
   if (screen.route === null) {
-    fake.fault(prefix, row.fault);
-    await openApp(page, fake, screen.who);
+    proxy.fault(prefix, row.fault);
+    await openApp(page, backend, screen.who);
   } else {
-    await openApp(page, fake, screen.who);
-    fake.fault(prefix, row.fault);
+    await openApp(page, backend, screen.who);
+    proxy.fault(prefix, row.fault);
     await openRoute(page, screen.route);
   }
   await expectListOutcome(page, screen, row.expected);
   await expect(loadingOverlay(page)).toHaveCount(0);
 
   if (row.fault === 'hang') {
-    await expect.poll(() => fake.heldCount).toBeGreaterThan(0);
+    await expect.poll(() => proxy.heldCount).toBeGreaterThan(0);
     if (screen.route === null) {
       // The home screen stays usable while its list waits: the other tab opens and comes back.
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByRole('tab', { name: '画廊' }).click();
-      fake.heal();
-      fake.release();
+      proxy.heal();
+      await proxy.release();
       await expectRows(page, screen);
     } else {
       // Leave while the page is still on its way, then let the late answer in.
       await goBack(page);
-      fake.heal();
-      fake.release();
-      await page.waitForTimeout(300);
+      proxy.heal();
+      await releaseAndSettle(page, proxy);
       await openRoute(page, screen.route);
       await expectRows(page, screen);
     }
   } else {
     // Retry in place with a pull-down, then by going back and opening the screen again.
-    fake.heal();
+    proxy.heal();
     await pullToRefresh(page);
     await expectRows(page, screen);
     await reopen(page, screen);
@@ -441,21 +494,23 @@ async function runList(page: Page, fake: FakeService, watch: Watch, screen: List
   await expectNoFailures(page, watch);
 }
 
-async function runListLater(page: Page, fake: FakeService, watch: Watch, screen: ListScreen, fault: Fault): Promise<void> {
+async function runListLater(page: Page, backend: Backend, watch: Watch, screen: ListScreen, fault: Fault): Promise<void> {
+  const { proxy } = backend;
   const prefix = LIST_PATHS[screen.list];
-  await openApp(page, fake, screen.who);
+  fillFor(backend);
+  await openApp(page, backend, screen.who);
   if (screen.route !== null) await openRoute(page, screen.route);
   await expectRows(page, screen);
   const rows = topRoute(page).locator(screen.rows);
 
   // Load-more of page 2 breaks: the rows of page 1 stay, the footer says so (or keeps loading).
-  const undo = fake.fault(`${prefix}2`, fault);
+  const undo = proxy.fault(`${prefix}2`, fault);
   await scrollToEnd(page);
   await expect(footer(page)).toHaveAttribute('data-state', fault === 'hang' ? 'loading' : 'failed');
   await expect(rows.first()).toBeVisible();
   undo();
   // The late answer is taken; a failure is retried with a tap on the footer.
-  if (fault === 'hang') fake.release();
+  if (fault === 'hang') await proxy.release();
   else await footer(page).getByRole('button', { name: '加载失败请重试' }).click();
   await expect(footer(page)).not.toHaveAttribute('data-state', /loading|failed/);
 
@@ -463,7 +518,7 @@ async function runListLater(page: Page, fake: FakeService, watch: Watch, screen:
   await topRoute(page).locator('.paged-list').evaluate((el) => {
     el.scrollTop = 0;
   });
-  fake.fault(`${prefix}1`, fault);
+  proxy.fault(`${prefix}1`, fault);
   await pullToRefresh(page);
   if (fault === 'codeText') {
     await expect(rows).toHaveCount(0);
@@ -472,38 +527,45 @@ async function runListLater(page: Page, fake: FakeService, watch: Watch, screen:
     await expect(rows.first()).toBeVisible();
     await expect(placeholder(page)).toHaveCount(0);
   }
-  fake.heal();
-  fake.release();
+  proxy.heal();
+  await proxy.release();
   await pullToRefresh(page);
   await expectRows(page, screen);
   await expectNoFailures(page, watch);
 }
 
-async function runForm(page: Page, fake: FakeService, watch: Watch, screen: FormScreen, row: Row): Promise<void> {
-  await openApp(page, fake, screen.who);
+async function runForm(page: Page, backend: Backend, watch: Watch, screen: FormScreen, row: Row): Promise<void> {
+  const { proxy } = backend;
+  await openApp(page, backend, screen.who);
   await openRoute(page, screen.route);
-  fake.fault(screen.target, row.fault);
-  await screen.act(page, fake);
+  proxy.fault(screen.target, row.fault);
+  await screen.act(page, backend);
   if (row.expected === 'waits') {
-    await expect.poll(() => fake.heldCount).toBeGreaterThan(0);
+    await expect.poll(() => proxy.heldCount).toBeGreaterThan(0);
     if (screen.overlay) await expect(loadingOverlay(page)).toBeVisible();
     // The member gives up and leaves: the overlay goes with the screen, the late answer changes nothing.
     await goBack(page);
     await expect(loadingOverlay(page)).toHaveCount(0);
-    fake.heal();
-    fake.release();
-    await page.waitForTimeout(300);
+    proxy.heal();
+    await releaseAndSettle(page, proxy);
     await expect(loadingOverlay(page).filter({ hasText: /中/ })).toHaveCount(0);
     await openRoute(page, screen.route);
-    await screen.act(page, fake);
+    await screen.act(page, backend);
   } else {
     if (!row.expected.startsWith('toast ')) throw new Error(`no form check for ${row.expected}`);
     await expectToast(page, row.expected.slice('toast '.length));
     await expect(loadingOverlay(page)).toHaveCount(0);
-    fake.heal();
-    await (screen.again ?? screen.act)(page, fake);
+    proxy.heal();
+    if (screen.consumes && isRewriteFault(row.fault)) {
+      // The service did what was asked (the answer broke on the way back): its code is used up.
+      await goBack(page);
+      await openRoute(page, screen.route);
+      await screen.act(page, backend);
+    } else {
+      await (screen.again ?? screen.act)(page, backend);
+    }
   }
-  await screen.succeeded(page, fake);
+  await screen.succeeded(page, backend);
   await expect(loadingOverlay(page).filter({ hasText: /中/ })).toHaveCount(0);
   expect(watch.pageErrors, 'uncaught errors').toEqual([]);
   expect(watch.console.filter((line) => line.includes('screen failed'))).toEqual([]);
@@ -514,23 +576,23 @@ async function openDetail(page: Page): Promise<void> {
   await expect(page.locator('.art-detail')).toBeVisible();
 }
 
-async function runDetail(page: Page, fake: FakeService, watch: Watch, row: Row): Promise<void> {
-  await openApp(page, fake, 'member');
-  fake.fault('art/detail/', row.fault);
+async function runDetail(page: Page, backend: Backend, watch: Watch, row: Row): Promise<void> {
+  const { proxy } = backend;
+  await openApp(page, backend, 'member');
+  proxy.fault('art/detail/', row.fault);
   await openDetail(page);
   const detail = topRoute(page);
   if (row.expected === 'waits') {
     await expect(detail.getByText('加载中...')).toBeVisible();
     await goBack(page);
-    fake.heal();
-    fake.release();
-    await page.waitForTimeout(300);
+    proxy.heal();
+    await releaseAndSettle(page, proxy);
     await expect(page.locator('.app-toast')).toHaveCount(0);
   } else {
     await expect(detail.getByText('尺寸：0x0')).toBeVisible();
     await expect(detail.locator('.art-detail__picture')).toHaveCount(0);
     if (row.expected.includes('toast')) await expectToast(page, '操作失败请重试');
-    fake.heal();
+    proxy.heal();
     await goBack(page);
   }
   await openDetail(page);
@@ -538,117 +600,123 @@ async function runDetail(page: Page, fake: FakeService, watch: Watch, row: Row):
   await expectNoFailures(page, watch);
 }
 
-async function runLike(page: Page, fake: FakeService, watch: Watch, row: Row): Promise<void> {
-  await openApp(page, fake, 'member');
+async function runLike(page: Page, backend: Backend, watch: Watch, row: Row): Promise<void> {
+  const { proxy } = backend;
+  await openApp(page, backend, 'member');
   await openDetail(page);
   await expect(topRoute(page).locator('img.art-detail__picture')).toBeVisible();
-  fake.fault('treasure/like', row.fault);
+  proxy.fault('treasure/like', row.fault);
   await topRoute(page).getByRole('button', { name: /^点赞\d+$/ }).click();
   if (row.expected === 'waits') {
-    await expect.poll(() => fake.heldCount).toBeGreaterThan(0);
+    await expect.poll(() => proxy.heldCount).toBeGreaterThan(0);
     await goBack(page);
-    fake.heal();
-    fake.release();
+    proxy.heal();
     // The answer arrives after the screen closed: no toast, no reload.
-    await page.waitForTimeout(500);
+    const details = proxy.requestsTo('art/detail/').length;
+    await releaseAndSettle(page, proxy);
     await expect(page.locator('.app-toast')).toHaveCount(0);
+    expect(proxy.requestsTo('art/detail/')).toHaveLength(details);
     await openDetail(page);
   } else {
     await expectToast(page, row.expected.slice('toast '.length));
-    fake.heal();
+    proxy.heal();
   }
-  const detailsBefore = fake.requestsTo('art/detail/').length;
+  const detailsBefore = proxy.requestsTo('art/detail/').length;
   await topRoute(page).getByRole('button', { name: /^点赞\d+$/ }).click();
   // A like that succeeds reloads the detail.
-  await expect.poll(() => fake.requestsTo('art/detail/').length).toBe(detailsBefore + 1);
+  await expect.poll(() => proxy.requestsTo('art/detail/').length).toBe(detailsBefore + 1);
   await expectNoFailures(page, watch);
 }
 
-async function runMine(page: Page, fake: FakeService, watch: Watch, row: Row): Promise<void> {
-  fake.fault('user/profile', row.fault);
-  await openApp(page, fake, 'member');
+async function runMine(page: Page, backend: Backend, watch: Watch, row: Row): Promise<void> {
+  const { proxy } = backend;
+  proxy.fault('user/profile', row.fault);
+  await openApp(page, backend, 'member');
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(topRoute(page).getByRole('button', { name: '登陆账号' })).toBeVisible();
   if (row.fault === 'hang') {
     // The profile that arrives late still signs the member in on the page.
-    await expect.poll(() => fake.heldCount).toBeGreaterThan(0);
-    fake.heal();
-    fake.release();
+    await expect.poll(() => proxy.heldCount).toBeGreaterThan(0);
+    proxy.heal();
+    await proxy.release();
   } else {
-    fake.heal();
+    proxy.heal();
     await page.reload();
     await page.getByRole('tab', { name: '我的' }).click();
   }
-  await expect(topRoute(page).getByText('测试会员')).toBeVisible();
+  await expect(topRoute(page).getByText(NICKNAMES.member)).toBeVisible();
   await expectNoFailures(page, watch);
 }
 
-async function runStartup(page: Page, fake: FakeService, watch: Watch, screen: StartupScreen, row: Row): Promise<void> {
-  fake.adFill.splash = screen.target.startsWith('_dev/ads/');
-  fake.fault(screen.target, row.fault);
-  await prepare(page, fake, screen.who);
-  await page.goto(fake.url);
+async function runStartup(page: Page, backend: Backend, watch: Watch, screen: StartupScreen, row: Row): Promise<void> {
+  const { proxy } = backend;
+  if (screen.target.startsWith('_dev/ads/')) await backend.service.setAdMode('splash', 'fill');
+  proxy.fault(screen.target, row.fault);
+  await prepare(page, backend, screen.who);
+  await page.goto(backend.url);
   // An unanswered configuration or ad is given up on after a few seconds.
   await expect(page.getByRole('tab', { name: '画廊' })).toBeVisible({ timeout: row.fault === 'hang' ? 15_000 : 10_000 });
   // (Chromium itself repeats a GET whose connection was reset, so "once" is "at least once".)
-  expect(fake.requestsTo(screen.target).length).toBeGreaterThan(0);
-  fake.release();
+  expect(proxy.requestsTo(screen.target).length).toBeGreaterThan(0);
+  await proxy.release();
   await expectNoFailures(page, watch);
 }
 
-async function runStatic(page: Page, fake: FakeService, watch: Watch, screen: StaticScreen, row: Row): Promise<void> {
-  await openApp(page, fake, screen.who);
-  running.set(fake, row.fault);
-  await screen.open(page, fake);
-  await screen.shows(page, fake);
+async function runStatic(page: Page, backend: Backend, watch: Watch, screen: StaticScreen, row: Row): Promise<void> {
+  await openApp(page, backend, screen.who);
+  running.set(backend, row.fault);
+  await screen.open(page, backend);
+  await screen.shows(page, backend);
   await expectNoFailures(page, watch);
   await goBack(page);
   await expectScreenUsable(page);
-  fake.release();
+  await backend.proxy.release();
 }
 
 for (const [name, screen] of Object.entries(SCREENS)) {
   const rows = OUTCOMES.filter((r) => r.screen === name);
   test.describe(name, () => {
     for (const row of rows) {
-      test(`${row.fault} → ${row.expected}`, async ({ page, fake, watch }) => {
+      test(`${row.fault} → ${row.expected}`, async ({ page, backend, watch }) => {
         switch (screen.kind) {
           case 'list':
-            await runList(page, fake, watch, screen, row);
+            await runList(page, backend, watch, screen, row);
             break;
           case 'form':
-            await runForm(page, fake, watch, screen, row);
+            await runForm(page, backend, watch, screen, row);
             break;
           case 'static':
-            await runStatic(page, fake, watch, screen, row);
+            await runStatic(page, backend, watch, screen, row);
             break;
           case 'startup':
-            await runStartup(page, fake, watch, screen, row);
+            await runStartup(page, backend, watch, screen, row);
             break;
           case 'mine':
-            await runMine(page, fake, watch, row);
+            await runMine(page, backend, watch, row);
             break;
           case 'detail':
-            await runDetail(page, fake, watch, row);
+            await runDetail(page, backend, watch, row);
             break;
           case 'like':
-            await runLike(page, fake, watch, row);
+            await runLike(page, backend, watch, row);
             break;
         }
       });
       if (screen.kind === 'list') {
-        test(`${row.fault} on a later page or a refresh → the rows stay`, async ({ page, fake, watch }) => {
-          await runListLater(page, fake, watch, screen, row.fault);
+        test(`${row.fault} on a later page or a refresh → the rows stay`, async ({ page, backend, watch }) => {
+          await runListLater(page, backend, watch, screen, row.fault);
         });
       }
     }
   });
 }
 
-test('a configuration answer too big for the device storage: start-up goes on, nothing is left uncaught', async ({ page, fake, watch }) => {
-  fake.script('app', { kind: 'json', body: { code: 0, data: { notice: 'x'.repeat(12 * 1024 * 1024) } } });
-  await prepare(page, fake, 'member');
-  await page.goto(fake.url);
+test('a configuration answer too big for the device storage: start-up goes on, nothing is left uncaught', async ({ page, backend, watch }) => {
+  backend.proxy.rewrite('app', (value) => {
+    if (isRecord(value) && isRecord(value.data)) value.data.notice = 'x'.repeat(12 * 1024 * 1024);
+  });
+  await prepare(page, backend, 'member');
+  await page.goto(backend.url);
   await expect(page.getByRole('tab', { name: '画廊' })).toBeVisible();
   await expect.poll(() => watch.console.some((line) => line.includes('set_conf_time 写入结果'))).toBe(true);
   expect(watch.console.filter((line) => line.includes('偏好写入失败 app'))).toHaveLength(1);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, openHome, test, type Service } from './fixtures';
+import { nextFrames } from './support/frames';
 import { topRoute } from './support/screens';
 
 // The gallery feed and a picture's detail with its paid actions, against the stand-in service.
@@ -72,10 +73,20 @@ test.describe('gallery feed', () => {
     const listBox = await list.boundingBox();
     if (!listBox) throw new Error('no list');
     await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
-    for (let i = 0; i < 200 && !pages.includes('3'); i += 1) {
-      await page.mouse.wheel(0, 800);
-      await page.waitForTimeout(50);
-    }
+    // Scroll on until page 3 has been asked for: each turn wheels, then waits until the page has
+    // drawn what the wheel led to (a page answered meanwhile included).
+    await expect
+      .poll(
+        async () => {
+          if (!pages.includes('3')) {
+            await page.mouse.wheel(0, 800);
+            await nextFrames(page);
+          }
+          return pages.includes('3');
+        },
+        { intervals: [0], timeout: 30_000 },
+      )
+      .toBe(true);
     expect(pages).toEqual(expect.arrayContaining(['2', '3']));
     // Sixty pictures and their ads are held; the grid draws only a few screens of them.
     await expect.poll(() => page.locator('.gallery-card').count()).toBeLessThan(40);

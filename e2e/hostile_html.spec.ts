@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { messageRecord, shortenTaskRecord } from './support/fake_records';
-import type { FakeService } from './support/fake_service';
-import { expect, goBack, openApp, pushNamed, scrollUntilVisible, test, topRoute, type Watch } from './support/reliability';
+import { expect, goBack, nextFrames, openApp, pushNamed, scrollUntilVisible, test, topRoute, ACCOUNTS, type Backend, type Watch } from './support/reliability';
+import { putMessages, putShortenTasks } from './support/service_records';
 import { chunks, CLOBBER_NAMES, OPENABLE_LINKS, XSS_VECTORS, type XssVector } from './support/xss_vectors';
 
-// Hostile HTML from the service (message content, prompt-optimisation results) and the bundled
+// Hostile HTML from the service (message content, prompt-optimisation results, written into the
+// service's own database and read through its real answers) and the bundled
 // legal documents, through the real HTML view of the built client. A trap installed before the
 // app's scripts records any payload that runs; alert/confirm dialogs and console lines of the
 // payloads are watched too. The URL opener is replaced by a recorder so link taps can be checked.
@@ -72,8 +72,9 @@ async function tapLinks(view: Locator): Promise<number> {
 }
 
 async function expectNothingRan(page: Page, watch: Watch, dialogs: readonly string[], startUrl: string): Promise<void> {
-  // Handlers such as onerror and onload fire a moment after insertion: give them the time.
-  await page.waitForTimeout(300);
+  // Handlers such as onerror and onload fire once the markup's resources have been tried: a picture
+  // the page loads after the hostile ones has been answered, and the page has drawn since.
+  await proveLoaded(page);
   const trap = await readTrap(page);
   expect(trap.fired, 'payloads that ran').toBeNull();
   expect(dialogs, 'dialogs opened by payloads').toEqual([]);
@@ -85,14 +86,30 @@ async function expectNothingRan(page: Page, watch: Watch, dialogs: readonly stri
   expect(watch.pageErrors).toEqual([]);
 }
 
-/** The address the fake serves the app from, as the page reports it. */
+/**
+ * Loads a picture after the payloads' own (the browser takes them in order on one origin) and
+ * waits for it and two frames: error and load handlers of the markup before it have had their turn.
+ */
+async function proveLoaded(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const probe = new Image();
+        probe.onload = probe.onerror = () => done();
+        probe.src = `/__probe.png?${Date.now()}`;
+      }),
+  );
+  await nextFrames(page);
+}
+
+/** The address the proxy serves the app from, as the page reports it. */
 async function appUrl(page: Page): Promise<string> {
   return page.evaluate(() => location.href);
 }
 
-async function openMessages(page: Page, fake: FakeService, vectors: readonly XssVector[]): Promise<void> {
-  fake.lists.message = vectors.map((v) => messageRecord(v.id, v.html, `向量${v.id}`));
-  await openApp(page, fake, 'member');
+async function openMessages(page: Page, backend: Backend, vectors: readonly XssVector[]): Promise<void> {
+  putMessages(backend.dbPath, ACCOUNTS.member.uid, vectors.map((v) => ({ title: `向量${v.id}`, content: v.html })), { replace: true });
+  await openApp(page, backend, 'member');
   await page.getByRole('tab', { name: '我的' }).click();
   await topRoute(page).getByRole('button', { name: '消息' }).click();
   await expect(topRoute(page).getByText('消息中心')).toBeVisible();
@@ -103,9 +120,9 @@ test.describe('hostile HTML', () => {
   // view must hold on its own, as it has to wherever the page runs without that policy.
   test.use({ bypassCSP: true });
 
-  test('the trap itself catches a payload that runs', async ({ page, fake }) => {
+  test('the trap itself catches a payload that runs', async ({ page, backend }) => {
     const dialogs = await installTrap(page);
-    await openApp(page, fake, 'guest');
+    await openApp(page, backend, 'guest');
     await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<img src=x onerror=__xss(0)>'));
     await expect.poll(async () => (await readTrap(page)).fired).toBe('0 ');
     expect(dialogs).toEqual([]);
@@ -115,9 +132,9 @@ test.describe('hostile HTML', () => {
     const ids = `${group[0]?.id ?? 0}–${group.at(-1)?.id ?? 0}`;
     const families = [...new Set(group.map((v) => v.family))].join(', ');
 
-    test(`message content, vectors ${ids} (${families})`, async ({ page, fake, watch }) => {
+    test(`message content, vectors ${ids} (${families})`, async ({ page, backend, watch }) => {
       const dialogs = await installTrap(page);
-      await openMessages(page, fake, group);
+      await openMessages(page, backend, group);
       const start = await appUrl(page);
       for (const vector of group) {
         const row = topRoute(page).locator('.message-row', { has: page.getByRole('heading', { name: `向量${vector.id}`, exact: true }) });
@@ -129,10 +146,10 @@ test.describe('hostile HTML', () => {
       await expectNothingRan(page, watch, dialogs, start);
     });
 
-    test(`prompt-optimisation results, vectors ${ids} (${families})`, async ({ page, fake, watch }) => {
+    test(`prompt-optimisation results, vectors ${ids} (${families})`, async ({ page, backend, watch }) => {
       const dialogs = await installTrap(page);
-      fake.lists.adminShorten = group.map((v) => shortenTaskRecord(v.id, v.html));
-      await openApp(page, fake, 'admin');
+      putShortenTasks(backend.dbPath, ACCOUNTS.member.uid, group.map((v) => ({ prompt: `待优化${v.id}`, result: v.html })), { replace: true });
+      await openApp(page, backend, 'admin');
       await pushNamed(page, '/admin/shorten_task');
       await expect(topRoute(page).getByText('优化提示词')).toBeVisible();
       const start = await appUrl(page);
@@ -149,10 +166,10 @@ test.describe('hostile HTML', () => {
     });
   }
 
-  test('links open only through the URL opener, and only web and mail addresses', async ({ page, fake, watch }) => {
+  test('links open only through the URL opener, and only web and mail addresses', async ({ page, backend, watch }) => {
     const dialogs = await installTrap(page);
     const links = [...XSS_VECTORS.filter((v) => v.family === 'links'), ...XSS_VECTORS.filter((v) => v.family === 'url').slice(0, 4)];
-    await openMessages(page, fake, links);
+    await openMessages(page, backend, links);
     const start = await appUrl(page);
     const web = topRoute(page).locator('.message-row__content a', { hasText: '网页链接' });
     await scrollUntilVisible(page, web);
@@ -175,9 +192,9 @@ test.describe('hostile HTML', () => {
     ['隐私政策', '隐私政策'],
     ['用户条款', '用户条款'],
   ] as const) {
-    test(`the bundled ${title} runs nothing and opens its links through the opener`, async ({ page, fake, watch }) => {
+    test(`the bundled ${title} runs nothing and opens its links through the opener`, async ({ page, backend, watch }) => {
       const dialogs = await installTrap(page);
-      await openApp(page, fake, 'guest');
+      await openApp(page, backend, 'guest');
       await page.getByRole('tab', { name: '我的' }).click();
       await topRoute(page).getByRole('button', { name: menu }).click();
       const view = topRoute(page).locator('.app-html__content');
@@ -195,9 +212,9 @@ test.describe('hostile HTML', () => {
     });
   }
 
-  test('the consent dialog of the first start opens its links through the opener', async ({ page, fake, watch }) => {
+  test('the consent dialog of the first start opens its links through the opener', async ({ page, backend, watch }) => {
     const dialogs = await installTrap(page);
-    await page.goto(fake.url);
+    await page.goto(backend.url);
     const dialog = page.getByRole('dialog', { name: '用户协议和隐私政策' });
     await expect(dialog).toBeVisible();
     const start = await appUrl(page);

@@ -1,5 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO, expect, openHome, prepareApp, test, type Service } from './fixtures';
+import { settle } from './support/frames';
+import { pullToRefresh, wheelUntilVisible } from './support/gestures';
 import { topRoute } from './support/screens';
 
 // The member's records: the ticket wallet with its reward video, collections, bills and messages.
@@ -60,26 +62,7 @@ async function scrollUntilVisible(page: Page, target: Locator): Promise<void> {
   const box = await list.boundingBox();
   if (!box) throw new Error('no list on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 60 && !(await target.isVisible()); i += 1) {
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(100);
-  }
-  await expect(target).toBeVisible();
-}
-
-/** Pull-down refresh with the mouse, as a finger would drag the list down from its top. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const list = topRoute(page).locator('.paged-list');
-  const box = await list.boundingBox();
-  if (!box) throw new Error('no list on screen');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, 200);
-  await page.mouse.down();
-  for (let y = 220; y <= 600; y += 20) {
-    await page.mouse.move(x, y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
+  await wheelUntilVisible(page, target, 400);
 }
 
 function redeemBodies(page: Page): Record<string, unknown>[] {
@@ -375,7 +358,8 @@ test.describe('message centre', () => {
     const url = page.url();
     const link = row.locator('.message-row__content a').first();
     if ((await link.count()) > 0) await link.click();
-    await page.waitForTimeout(500);
+    // A navigation the tap started would have begun before a later answer and the next frames.
+    await settle(page);
     expect(page.url()).toBe(url);
     expect(dialogs).toEqual([]);
   });

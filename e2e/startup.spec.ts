@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openHome, prepareApp, test } from './fixtures';
+import { settle } from './support/frames';
 
 // Start-up: consent, the splash ad, the home tabs, the return-from-background ad, push messages and
 // the legal documents.
@@ -65,7 +66,8 @@ test('first start: consent refused stays on the splash; agreed, the splash ad le
   await expect(consent(page)).toBeHidden();
   await expect(page.getByText('绘澜欢迎你')).toBeVisible();
   await expect(page.getByText('天天开心吖')).toBeVisible();
-  await page.waitForTimeout(300);
+  // Requests the refusal might have started would have gone out before a later answer arrives.
+  await settle(page);
   expect(adFills()).toBe(0);
   expect(configFetches()).toBe(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.show_agreement_dialog'))).toBeNull();
@@ -100,7 +102,8 @@ test('no ad to show: both lines are logged and the home screen comes once', asyn
   await prepareApp(page);
   await page.goto(service.url);
   await expect(page.getByRole('tab', { name: '画廊' })).toBeVisible();
-  await page.waitForTimeout(300);
+  // A line logged after the home screen came would be in by a later answer and the next frames.
+  await settle(page);
   expect(log.filter((l) => l.startsWith('开屏'))).toEqual([
     expect.stringMatching(/^开屏错误 \{alias: csj, androidId: \S+, iosId: \S+, probability: 5\} \S+/),
     '开屏所有广告位都加载失败',

@@ -12,8 +12,6 @@ import { PROJECT_ROOT, startServer } from '../server/app';
 
 const OUT_DIR = join(PROJECT_ROOT, 'docs', 'screenshots');
 const MEMBER = { email: 'admin@huilan.test', password: 'Admin#2026' };
-const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
 
 async function post(base: string, path: string, body: unknown): Promise<unknown> {
   const res = await fetch(`${base}/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -37,8 +35,8 @@ async function picturesLoaded(page: Page): Promise<void> {
       })
       .every((img) => img.complete),
   );
-  // The fade-in of the pictures.
-  await page.waitForTimeout(600);
+  // The fade-in of the pictures: every running transition and animation has ended.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 async function main(): Promise<void> {
@@ -54,7 +52,6 @@ async function main(): Promise<void> {
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
-      userAgent: ANDROID_UA,
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
     });
@@ -78,7 +75,7 @@ async function main(): Promise<void> {
     await picturesLoaded(page);
     await page.screenshot({ path: join(OUT_DIR, 'detail.png') });
 
-    await page.locator('.art-detail__bar ion-button').click();
+    await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '消息' }).waitFor();
     await picturesLoaded(page);

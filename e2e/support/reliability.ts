@@ -1,13 +1,18 @@
 import { test as base, expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
-import { FakeService } from './fake_service';
+import { DEMO_ACCOUNTS } from '../../server/seed/demo';
+import { DEMO, prepareApp, startService, type Service, type StoredPreference } from '../fixtures';
+import { FaultProxy } from './fault_proxy';
+import { nextFrames, settle } from './frames';
+import { pullToRefresh } from './gestures';
 import { topRoute } from './screens';
 
-export { topRoute };
+export { nextFrames, pullToRefresh, topRoute, type StoredPreference };
 
 export { expect };
 
-// Shared steps of the reliability journeys: a fake service per test, the app opened against it,
-// and watches that collect what must never happen (uncaught errors, a stuck overlay, a blank screen).
+// Shared steps of the reliability journeys: a real stand-in service per test behind a proxy that
+// breaks its answers on request, the app opened through the proxy, and watches that collect what
+// must never happen (uncaught errors, a stuck overlay, a blank screen).
 
 export interface Watch {
   /** Uncaught exceptions and unhandled promise rejections of the page. */
@@ -16,12 +21,59 @@ export interface Watch {
   readonly console: string[];
 }
 
-export const test = base.extend<{ fake: FakeService; watch: Watch }>({
+/** Who opens the app: a visitor, the VIP 3 member, the VIP 0 member or the administrator. */
+export type Who = 'guest' | 'member' | 'vip0' | 'admin';
+
+export const ACCOUNTS = { member: DEMO.vip3, vip0: DEMO.vip0, admin: DEMO.admin } as const;
+function seededNickname(uid: number): string {
+  const account = DEMO_ACCOUNTS.find((a) => a.uid === uid);
+  if (!account) throw new Error(`no seeded account ${uid}`);
+  return account.nickname;
+}
+
+/** The nicknames the mine page shows for the seeded accounts, as the service seeds them. */
+export const NICKNAMES = {
+  member: seededNickname(ACCOUNTS.member.uid),
+  vip0: seededNickname(ACCOUNTS.vip0.uid),
+  admin: seededNickname(ACCOUNTS.admin.uid),
+} as const;
+
+export interface Backend {
+  /** The proxy's origin: the app is opened from here and all its requests go through it. */
+  readonly url: string;
+  readonly proxy: FaultProxy;
+  /** The service itself, for calls the proxy does not see. */
+  readonly service: Service;
+  readonly dbPath: string;
+  /** A session of the account, signed in directly at the service. */
+  tokenOf(who: Exclude<Who, 'guest'>): Promise<string>;
+}
+
+export const test = base.extend<{ backend: Backend; watch: Watch }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring.
-  fake: async ({}, use) => {
-    const fake = await FakeService.start();
-    await use(fake);
-    await fake.close();
+  backend: async ({}, use) => {
+    const proxy = await FaultProxy.start();
+    // Pictures in the service's answers point at the proxy, the origin the page is loaded from.
+    const started = await startService({ publicOrigin: proxy.url, env: { CODE_ADDRESS_LIMIT: 1000 } });
+    proxy.connect(started.service.url);
+    // No ad fills unless a journey asks for one.
+    for (const kind of ['splash', 'native', 'reward'] as const) await started.service.setAdMode(kind, 'nofill');
+    const tokens = new Map<string, string>();
+    await use({
+      url: proxy.url,
+      proxy,
+      service: started.service,
+      dbPath: started.dbPath,
+      tokenOf: async (who) => {
+        const known = tokens.get(who);
+        if (known) return known;
+        const token = await started.service.login(ACCOUNTS[who].email, ACCOUNTS[who].password);
+        tokens.set(who, token);
+        return token;
+      },
+    });
+    await proxy.close();
+    await started.stop();
   },
   watch: async ({ page }, use) => {
     const watch: Watch = { pageErrors: [], console: [] };
@@ -31,31 +83,17 @@ export const test = base.extend<{ fake: FakeService; watch: Watch }>({
   },
 });
 
-export type Who = 'guest' | 'member' | 'admin';
-
-/** A preference as the app's store writes it. */
-export type StoredPreference = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number };
-
-/** Consent given, no splash ad, and (unless a guest) the fake's token stored before the app loads. */
-export async function prepare(page: Page, fake: FakeService, who: Who, extra: Record<string, StoredPreference> = {}): Promise<void> {
-  const entries: Record<string, StoredPreference> = { show_agreement_dialog: { t: 'b', v: false }, ...extra };
-  if (who !== 'guest') entries.token = { t: 's', v: fake.token };
-  if (who === 'admin') fake.profile = { ...fake.profile, uid: 1, uuid: 'uuid-1', nickname: '管理员' };
-  // Only on the first document of the test, so a reload sees what the app itself stored since.
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('__reliability_prepared')) return;
-    sessionStorage.setItem('__reliability_prepared', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, entries);
+/** Consent given, no splash ad, and (unless a guest) a session token stored before the app loads. */
+export async function prepare(page: Page, backend: Backend, who: Who, extra: Record<string, StoredPreference> = {}): Promise<void> {
+  await prepareApp(page, who === 'guest' ? { extra } : { token: await backend.tokenOf(who), extra });
 }
 
-/** Opens the app against the fake and waits for the home tabs. */
-export async function openApp(page: Page, fake: FakeService, who: Who = 'member', extra: Record<string, StoredPreference> = {}): Promise<void> {
-  await prepare(page, fake, who, extra);
-  await page.goto(fake.url);
+/** Opens the app through the proxy and waits for the home tabs. */
+export async function openApp(page: Page, backend: Backend, who: Who = 'member', extra: Record<string, StoredPreference> = {}): Promise<void> {
+  await prepare(page, backend, who, extra);
+  await page.goto(backend.url);
   await expect(page.getByRole('tab', { name: '画廊' })).toBeVisible();
 }
-
 
 /** The app-wide loading overlay (busy or success). */
 export function loadingOverlay(page: Page): Locator {
@@ -87,22 +125,6 @@ export async function goBack(page: Page): Promise<void> {
   const top = topRoute(page);
   await top.getByRole('button', { name: /^(返回|关闭)$/ }).first().click();
   await expect(page.locator('.app-route')).toHaveCount(before - 1);
-}
-
-/** Pull-down refresh with the mouse, as a finger drags the list down from its top. */
-export async function pullToRefresh(page: Page): Promise<void> {
-  const list = topRoute(page).locator('.paged-list');
-  const box = await list.boundingBox();
-  if (!box) throw new Error('no list on screen');
-  const x = box.x + box.width / 2;
-  const top = box.y + 20;
-  await page.mouse.move(x, top);
-  await page.mouse.down();
-  for (let y = top + 20; y <= top + 420; y += 20) {
-    await page.mouse.move(x, y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
 }
 
 /** Scrolls the list on top to its end, where the footer starts a load-more. */
@@ -138,8 +160,14 @@ export async function scrollUntilVisible(page: Page, target: Locator): Promise<v
     await list.evaluate((el) => {
       el.scrollTop += el.clientHeight * 0.6;
     });
-    await page.waitForTimeout(50);
+    await nextFrames(page);
   }
   await target.scrollIntoViewIfNeeded();
   await expect(target).toBeVisible();
+}
+
+/** Lets the held answers go and waits until the page has had them (each one sent, then `settle`). */
+export async function releaseAndSettle(page: Page, proxy: FaultProxy, options: { frames?: boolean } = {}): Promise<void> {
+  await proxy.release();
+  await settle(page, options);
 }

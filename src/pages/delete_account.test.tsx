@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { PrefKey, preferences } from '../platform/preferences';
 import { readStore, UserStore } from '../providers';
 import { AccountSettingPage } from './account/index';
-import { FakeService, fail, ok } from './account/shared/testing/fake_service';
+import { FakeService, fail, ok } from '../test/http_fixture';
 import { clearOverlays, openScreen, resetApp, settle, signIn, toastText } from './account/shared/testing/harness';
 
 let service: FakeService;

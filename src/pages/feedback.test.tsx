@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoadingOverlay } from '../components/loading_overlay';
-import { FakeService, fail, held, ok } from './account/shared/testing/fake_service';
+import { FakeService, fail, held, ok } from '../test/http_fixture';
 import { clearOverlays, openScreen, resetApp, settle, toastText } from './account/shared/testing/harness';
 import { FeedbackPage } from './feedback';
 

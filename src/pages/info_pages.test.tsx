@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideConfig } from '../config/config';
-import { FakeService } from './account/shared/testing/fake_service';
+import { FakeService } from '../test/http_fixture';
 import { clearOverlays, openScreen, resetApp } from './account/shared/testing/harness';
 import { FollowUsPage, versionLine } from './follow_us';
 import { SuccessPage } from './success';

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { LoadingOverlay } from '../components/loading_overlay';
 import { PrefKey, preferences } from '../platform/preferences';
 import { readStore, UserStore } from '../providers';
-import { fail, FakeService, held, ok, type Reply } from './account/shared/testing/fake_service';
+import { fail, FakeService, held, ok, type ApiReply as Reply } from '../test/http_fixture';
 import { clearOverlays, openScreen, resetApp, settle, toastText } from './account/shared/testing/harness';
 import { profileData } from './account/shared/testing/profile';
 import { LoginPage } from './login';

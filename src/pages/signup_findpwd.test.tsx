@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingOverlay } from '../components/loading_overlay';
 import { countdownLabel, SEND_CODE_LABEL } from './account/shared/use_resend_countdown';
-import { fail, FakeService, held, ok, type Reply } from './account/shared/testing/fake_service';
+import { fail, FakeService, held, ok, type ApiReply as Reply } from '../test/http_fixture';
 import { clearOverlays, openScreen, resetApp, settle, toastText } from './account/shared/testing/harness';
 import { FindPwdPage, SignupPage } from './signup_findpwd';
 

@@ -7,7 +7,7 @@ import { AppRequest } from '../../api/app_request';
 import { config, overrideConfig } from '../../config/config';
 import type { RecordKey } from '../../model/json';
 import { itemsPage, pageText, parseRows, rows, type Row } from './test_pages';
-import { usePagedList, type PagedSource } from './use_paged_list';
+import { REQUEST_REFRESH_MS, usePagedList, type PagedSource } from './use_paged_list';
 
 /** What the test service answers for one page request. */
 type Answer = { readonly status?: number; readonly body: string } | 'drop';
@@ -272,8 +272,9 @@ describe('usePagedList', () => {
       await hold.wait;
       return catalogue(3, { tag: '·旧' })(page, query);
     };
+    let older: Promise<boolean> = Promise.resolve(false);
     act(() => {
-      void result.current.onRefresh();
+      older = result.current.onRefresh();
     });
     await waitFor(() => expect(requests).toHaveLength(2));
 
@@ -283,8 +284,8 @@ describe('usePagedList', () => {
     });
     await waitFor(() => expect(result.current.records).toEqual(pageRows(1, '·新')));
     hold.release();
-    // Give the old answer time to arrive and be handled.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    // The older refresh ends once its answer has arrived and been handled.
+    await act(() => older);
 
     expect(result.current.records).toEqual(pageRows(1, '·新'));
   });
@@ -397,7 +398,8 @@ describe('usePagedList', () => {
 
   it('settles quietly when the screen closes while requests are in flight', async () => {
     const errors = vi.spyOn(console, 'error');
-    const { result, unmount } = await mounted();
+    const load = vi.fn(itemsPage());
+    const { result, unmount } = await mounted(source({ load }));
     const hold = gate();
     handler = async (page, query) => {
       await hold.wait;
@@ -408,18 +410,25 @@ describe('usePagedList', () => {
       loading = result.current.onLoadMore();
     });
     await waitFor(() => expect(requests).toEqual(['/items/1', '/items/2']));
+    let refreshed: Promise<boolean> = Promise.resolve(false);
     act(() => {
-      result.current.onRefresh();
+      refreshed = result.current.onRefresh();
       result.current.requestRefresh();
     });
+    // A timer of the same length set after the requested refresh's fires after it.
+    const refreshDue = new Promise((resolve) => setTimeout(resolve, REQUEST_REFRESH_MS));
     await waitFor(() => expect(requests).toHaveLength(3));
+    const loads = load.mock.calls.length;
     unmount();
     hold.release();
 
     await expect(loading).resolves.toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await refreshed;
+    await refreshDue;
     expect(errors).not.toHaveBeenCalled();
-    // The requested refresh was cancelled with the screen: no further request.
+    // The requested refresh was cancelled with the screen: the source was not asked again, and
+    // nothing further reached the service.
+    expect(load).toHaveBeenCalledTimes(loads);
     expect(requests).toHaveLength(3);
   });
 });

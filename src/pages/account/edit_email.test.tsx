@@ -5,7 +5,7 @@ import { LoadingOverlay } from '../../components/loading_overlay';
 import { readStore, UserStore } from '../../providers';
 import { EditEmailPage } from './edit_email';
 import { SEND_CODE_LABEL } from './shared/use_resend_countdown';
-import { fail, FakeService, held, ok } from './shared/testing/fake_service';
+import { fail, FakeService, held, ok } from '../../test/http_fixture';
 import { clearOverlays, openScreen, resetApp, settle, signIn, toastText } from './shared/testing/harness';
 import { profileData } from './shared/testing/profile';
 

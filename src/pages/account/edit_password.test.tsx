@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoadingOverlay } from '../../components/loading_overlay';
 import { EditPasswordPage } from './edit_password';
-import { fail, FakeService, held, ok } from './shared/testing/fake_service';
+import { fail, FakeService, held, ok } from '../../test/http_fixture';
 import { clearOverlays, openScreen, resetApp, settle, signIn, toastText } from './shared/testing/harness';
 
 let service: FakeService;

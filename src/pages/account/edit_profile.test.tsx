@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EditProfilePage } from './edit_profile';
-import { FakeService, fail, held, ok, type Reply } from './shared/testing/fake_service';
+import { FakeService, fail, held, ok, type ApiReply as Reply } from '../../test/http_fixture';
 import { clearOverlays, openScreen, resetApp, settle, signIn, toastText } from './shared/testing/harness';
 
 let service: FakeService;

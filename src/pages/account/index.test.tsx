@@ -5,7 +5,7 @@ import { overrideConfig } from '../../config/config';
 import { PrefKey, preferences } from '../../platform/preferences';
 import { readStore, UserStore } from '../../providers';
 import { AccountSettingPage, invitationLink, isAcceptedWebhook } from './index';
-import { FakeService, fail, held, ok, type Reply } from './shared/testing/fake_service';
+import { FakeService, fail, held, ok, type ApiReply as Reply } from '../../test/http_fixture';
 import { clearOverlays, openScreen, resetApp, settle, signIn, toastText } from './shared/testing/harness';
 import { profileData } from './shared/testing/profile';
 

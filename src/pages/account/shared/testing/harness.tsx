@@ -11,7 +11,7 @@ import { LoadingOverlay } from '../../../../components/loading_overlay';
 import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView } from '../../../../components/navigator';
 import { PrefKey, preferences } from '../../../../platform/preferences';
 import { readStore, registerStores, registry, UserStore } from '../../../../providers';
-import { ok, type FakeService } from './fake_service';
+import { ok, type FakeService } from '../../../../test/http_fixture';
 import { profileData, type ProfileFields } from './profile';
 
 const HOME = '/index';
