@@ -119,9 +119,12 @@ describe('EditEmailPage', () => {
     await open();
     await userEvent.setup().click(firstButton());
     await waitFor(() => expect(toastText()).toBe(text));
-    expect(LoadingOverlay.isShowing()).toBe(false);
+    // The toast can come before the overlay closes and the button is released.
+    await waitFor(() => {
+      expect(firstButton()).toBeEnabled();
+      expect(LoadingOverlay.isShowing()).toBe(false);
+    });
     expect(vi.getTimerCount()).toBe(0);
-    expect(firstButton()).toBeEnabled();
   });
 
   it('shows "发送中" while a code request is in flight', async () => {
