@@ -1,0 +1,19 @@
+// The shape of a row a statement answers, as a TypeBox object compiled once. Rows are closed: a column
+// the shape does not name fails as loudly as a missing one, so a record handed on to an answer never
+// carries a column nobody meant to send, and the column list of a SELECT can be built from the shape.
+import { Type, type Static, type TObject, type TProperties } from '@sinclair/typebox';
+import { SafeInteger } from '../lib/schemas';
+import { compileParser, type Parser } from '../lib/parse';
+
+/** SQLite integers arrive as numbers; one beyond 2^53 would have lost digits already. */
+export const Integer = SafeInteger();
+export const Text = Type.String();
+
+export interface RowShape<T> extends Parser<T> {
+  /** The column names, in the order given. */
+  readonly columns: readonly string[];
+}
+
+export function rowOf<P extends TProperties>(columns: P): RowShape<Static<TObject<P>>> {
+  return { ...compileParser(Type.Object(columns, { additionalProperties: false })), columns: Object.keys(columns) };
+}
