@@ -1,7 +1,7 @@
 // npx tsx bench/row_reads.ts [--pictures 20000] [--rounds 7]
 // How long the service's hottest row reads take on a seeded database file: the gallery's first page,
 // the console's task page (the widest row), and every task at once; each beside the same statement
-// read without row checks, so the cost of checking rows shows on its own. Figures are printed, never
+// read without row checks, and the checks alone on rows read before, so their cost shows on its own. Figures are printed, never
 // asserted.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -53,11 +53,14 @@ async function main(): Promise<void> {
     await seedDatabase(db, { pictures, now: Math.floor(Date.now() / 1000) });
     const first = pageRequest('1');
     const allTasks = `SELECT ${TASK_COLUMNS} FROM tasks t ORDER BY t.id`;
+    // Rows read once, so the last case times the row checks alone.
+    const rows: unknown[] = statement(db, allTasks).all();
     const cases: Case[] = [
       { name: 'gallery page 1 (checked)', repeat: 3000, run: () => galleryPage(db, first).rows.length },
       { name: 'console task page 1 (checked)', repeat: 3000, run: () => adminTaskPage(db, {}, first).rows.length },
       { name: 'every task (checked)', repeat: 2, run: () => many(db, taskRow, allTasks).length },
       { name: 'every task (SQLite only)', repeat: 2, run: () => statement(db, allTasks).all().length },
+      { name: 'checking every task row', repeat: 20, run: () => rows.map((value) => taskRow.parse(value, 'row')).length },
     ];
     console.log(`${pictures} gallery pictures, median of ${rounds} rounds`);
     for (const c of cases) {

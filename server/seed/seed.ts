@@ -6,7 +6,7 @@ import type { Db } from '../db/database';
 import { many, run } from '../db/sql';
 import { hashPassword, randomHex } from '../lib/crypto';
 import { Random } from '../lib/random';
-import { object, str } from '../lib/shape';
+import { rowOf, Text } from '../db/row';
 import { GALLERY_RATIOS, sizeFor } from '../services/aspect';
 import { GRID_BUTTONS, UPSCALE_BUTTONS } from '../services/task_records';
 import { insertTask, type NewTask } from '../services/tasks';
@@ -319,7 +319,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   options.onStage?.('committed');
 }
 
-const tableRow = object({ name: str() });
+const tableRow = rowOf({ name: Text });
 
 /** Empties every table but "meta" (which holds the code secret); the caller's transaction commits it. */
 function clearUnseeded(db: Db): void {

@@ -2,26 +2,26 @@
 import type { Db } from '../db/database';
 import { count, many, run, type SqlValue } from '../db/sql';
 import type { PageRequest } from '../lib/paging';
-import { int, object, str } from '../lib/shape';
+import { Integer, rowOf, Text } from '../db/row';
 import { revokeSessions } from './sessions';
 import { TicketType } from './tickets';
 import { EFFECTIVE_VIP_SQL } from './users';
 
-const memberRow = object({
-  uid: int(),
-  uuid: str(),
-  nickname: str(),
-  email: str(),
-  reg_time: int(),
-  ticket: int(),
-  fast_ticket: int(),
-  exp: int(),
-  invite_code: str(),
-  gender: int(),
-  block: int(),
-  vip_level: int(),
-  vip_started_at: int(),
-  vip_expired_at: int(),
+const memberRow = rowOf({
+  uid: Integer,
+  uuid: Text,
+  nickname: Text,
+  email: Text,
+  reg_time: Integer,
+  ticket: Integer,
+  fast_ticket: Integer,
+  exp: Integer,
+  invite_code: Text,
+  gender: Integer,
+  block: Integer,
+  vip_level: Integer,
+  vip_started_at: Integer,
+  vip_expired_at: Integer,
 });
 
 function escapeLike(text: string): string {

@@ -3,7 +3,7 @@
 import type { Db } from '../db/database';
 import { count, many, run, type SqlValue } from '../db/sql';
 import type { PageRequest } from '../lib/paging';
-import { int, object } from '../lib/shape';
+import { Integer, rowOf } from '../db/row';
 import { TASK_COLUMNS, taskRow } from './task_records';
 
 const STATUS_SQL = {
@@ -13,7 +13,7 @@ const STATUS_SQL = {
 } as const;
 export type TaskStatusFilter = keyof typeof STATUS_SQL;
 
-const pendingRow = object({ id: int(), process: int() });
+const pendingRow = rowOf({ id: Integer, process: Integer });
 /** Tasks waiting for the generator: unfinished, unflagged, not deleted. */
 const PENDING_SQL = "process < 100 AND contain_sensitive = '' AND is_del = 0";
 

@@ -3,7 +3,7 @@
 import type { Db } from '../db/database';
 import { count, many, run } from '../db/sql';
 import type { PageRequest } from '../lib/paging';
-import { int, object, str } from '../lib/shape';
+import { Integer, rowOf, Text } from '../db/row';
 import { spendBoatTickets } from './tickets';
 
 /** Likes a picture once; a second like changes nothing. */
@@ -37,17 +37,17 @@ export function chargeDownload(db: Db, uid: number, taskId: number, price: numbe
   })();
 }
 
-export const collectionRow = object({
-  id: int(),
-  task_hash: str(),
-  file_key: str(),
-  width: int(),
-  height: int(),
-  download_count: int(),
-  like_count: int(),
-  collect_count: int(),
-  created_at: int(),
-  prompt: str(),
+export const collectionRow = rowOf({
+  id: Integer,
+  task_hash: Text,
+  file_key: Text,
+  width: Integer,
+  height: Integer,
+  download_count: Integer,
+  like_count: Integer,
+  collect_count: Integer,
+  created_at: Integer,
+  prompt: Text,
 });
 
 /** One page of the member's collections, newest first, without deleted pictures. */

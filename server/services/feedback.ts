@@ -1,18 +1,19 @@
 // Problem reports sent from the app's feedback form, read by the administrator.
 import type { Db } from '../db/database';
 import { count, many, run } from '../db/sql';
-import { int, object, str, type Infer } from '../lib/shape';
+import { Integer, rowOf, Text } from '../db/row';
+import type { Parsed } from '../lib/parse';
 
-export const feedbackRow = object({
-  id: int(),
-  uid: int(),
-  title: str(),
-  content: str(),
-  account: str(),
-  contact: str(),
-  created_at: int(),
+export const feedbackRow = rowOf({
+  id: Integer,
+  uid: Integer,
+  title: Text,
+  content: Text,
+  account: Text,
+  contact: Text,
+  created_at: Integer,
 });
-export type FeedbackRow = Infer<typeof feedbackRow>;
+export type FeedbackRow = Parsed<typeof feedbackRow>;
 
 export interface NewFeedback {
   readonly uid: number | null;

@@ -2,9 +2,9 @@
 import type { Db } from '../db/database';
 import { count, many, run } from '../db/sql';
 import type { PageRequest } from '../lib/paging';
-import { int, object, str } from '../lib/shape';
+import { Integer, rowOf, Text } from '../db/row';
 
-const messageRow = object({ id: int(), from: int(), to: int(), title: str(), content: str(), timestamp: int(), is_read: int() });
+const messageRow = rowOf({ id: Integer, from: Integer, to: Integer, title: Text, content: Text, timestamp: Integer, is_read: Integer });
 
 /** One page of the member's messages, newest first, with is_read as a boolean. */
 export function messagePage(db: Db, uid: number, paging: PageRequest) {

@@ -4,7 +4,8 @@
 import type { Db } from '../db/database';
 import { count, many, one } from '../db/sql';
 import type { PageRequest } from '../lib/paging';
-import { int, object, str, type Infer } from '../lib/shape';
+import { Integer, rowOf, Text } from '../db/row';
+import type { Parsed } from '../lib/parse';
 
 /** Tasks shown in the public gallery (the partial index tasks_gallery covers exactly these). */
 export const GALLERY_SQL = "t.in_gallery = 1 AND t.process = 100 AND t.contain_sensitive = '' AND t.is_stealth = 0 AND t.is_del = 0";
@@ -42,19 +43,19 @@ export function fileUrls(origin: string): FileUrls {
   };
 }
 
-export const artRow = object({
-  id: int(),
-  task_hash: str(),
-  width: int(),
-  height: int(),
-  download_count: int(),
-  like_count: int(),
-  collect_count: int(),
-  created_at: int(),
-  nickname: str(),
-  avatar: str(),
+export const artRow = rowOf({
+  id: Integer,
+  task_hash: Text,
+  width: Integer,
+  height: Integer,
+  download_count: Integer,
+  like_count: Integer,
+  collect_count: Integer,
+  created_at: Integer,
+  nickname: Text,
+  avatar: Text,
 });
-export type ArtRow = Infer<typeof artRow>;
+export type ArtRow = Parsed<typeof artRow>;
 
 export const ART_COLUMNS = 't.id, t.task_hash, t.width, t.height, t.download_count, t.like_count, t.collect_count, t.created_at, u.nickname, u.avatar';
 
@@ -75,8 +76,8 @@ export function artRecord(row: ArtRow, urls: FileUrls): Record<string, unknown> 
   };
 }
 
-const pictureRow = object({ id: int(), uid: int(), task_hash: str(), file_key: str(), prompt: str(), collected: int() });
-export type PictureRow = Infer<typeof pictureRow>;
+const pictureRow = rowOf({ id: Integer, uid: Integer, task_hash: Text, file_key: Text, prompt: Text, collected: Integer });
+export type PictureRow = Parsed<typeof pictureRow>;
 
 /** A picture the member may act on, with whether they collected it; undefined when there is none. */
 export function findVisiblePicture(db: Db, id: number, uid: number): PictureRow | undefined {
@@ -112,7 +113,7 @@ export function findPictureDetail(db: Db, id: number, hash: string, uid: number)
   });
 }
 
-const pictureFileRow = object({ task_hash: str(), file_key: str(), width: int(), height: int(), ref_count: int(), process: int() });
+const pictureFileRow = rowOf({ task_hash: Text, file_key: Text, width: Integer, height: Integer, ref_count: Integer, process: Integer });
 
 /** What the files of a task that is not deleted are drawn from; undefined when there is none. */
 export function findPictureFile(db: Db, id: number) {

@@ -4,7 +4,7 @@
 import type { Db } from '../db/database';
 import { insertedId, one, run } from '../db/sql';
 import { newToken, sha256Hex } from '../lib/crypto';
-import { int, object } from '../lib/shape';
+import { Integer, rowOf } from '../db/row';
 import type { Settings } from '../settings';
 
 const TOKEN_HEADER = /^kesh ([A-Za-z0-9_-]{20,128})$/;
@@ -20,13 +20,13 @@ export interface Session {
   readonly uid: number;
 }
 
-const sessionRow = object({
-  id: int(),
-  uid: int(),
-  expires_at: int(),
-  renew_until: int(),
-  revoked_at: int(),
-  blocked: int(),
+const sessionRow = rowOf({
+  id: Integer,
+  uid: Integer,
+  expires_at: Integer,
+  renew_until: Integer,
+  revoked_at: Integer,
+  blocked: Integer,
 });
 
 function lookup(db: Db, token: string) {

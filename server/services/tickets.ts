@@ -3,7 +3,7 @@
 import type { Db } from '../db/database';
 import { count, many, run } from '../db/sql';
 import type { PageRequest } from '../lib/paging';
-import { int, object, str } from '../lib/shape';
+import { Integer, rowOf, Text } from '../db/row';
 
 export const TicketType = { boat: 0, fast: 1 } as const;
 export type TicketTypeValue = (typeof TicketType)[keyof typeof TicketType];
@@ -37,7 +37,7 @@ export function grantTicketsAtOnce(db: Db, grant: Parameters<typeof grantTickets
   db.transaction(() => grantTickets(db, grant, now))();
 }
 
-const idRow = object({ id: int() });
+const idRow = rowOf({ id: Integer });
 
 /**
  * Spends `cost` boat tickets, soonest-expiring first. Returns false and spends nothing when the member
@@ -59,7 +59,7 @@ export function spendBoatTickets(db: Db, uid: number, cost: number, reason: stri
   })();
 }
 
-const walletRow = object({ id: int(), from: str(), created_at: int(), expired_at: int(), type: int() });
+const walletRow = rowOf({ id: Integer, from: Text, created_at: Integer, expired_at: Integer, type: Integer });
 
 /**
  * One page of the tickets a member still holds, in the order boat tickets are spent: the soonest to
