@@ -2,6 +2,7 @@
 // the shape does not name fails as loudly as a missing one, so a record handed on to an answer never
 // carries a column nobody meant to send, and the column list of a SELECT can be built from the shape.
 import { Type, type Static, type TObject, type TProperties } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { SafeInteger } from '../lib/schemas';
 import { compileParser, type Parser } from '../lib/parse';
 
@@ -15,5 +16,18 @@ export interface RowShape<T> extends Parser<T> {
 }
 
 export function rowOf<P extends TProperties>(columns: P): RowShape<Static<TObject<P>>> {
-  return { ...compileParser(Type.Object(columns, { additionalProperties: false })), columns: Object.keys(columns) };
+  const closed = compileParser(Type.Object(columns, { additionalProperties: false }));
+  // Every named column is required, so a row holding them all and no more keys than there are names
+  // is closed. Counting keys costs a third of TypeBox's own closedness check (each key looked up in
+  // the list of names) on the rows SQLite hands out; the closed check only describes a failure.
+  const named = TypeCompiler.Compile(Type.Object(columns));
+  const names = Object.keys(columns);
+  return {
+    schema: closed.schema,
+    columns: names,
+    parse(value, what = 'row') {
+      if (named.Check(value) && Object.keys(value).length === names.length) return value;
+      return closed.parse(value, what);
+    },
+  };
 }
