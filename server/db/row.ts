@@ -22,12 +22,11 @@ export function rowOf<P extends TProperties>(columns: P): RowShape<Static<TObjec
   // the list of names) on the rows SQLite hands out; the closed check only describes a failure.
   const named = TypeCompiler.Compile(Type.Object(columns));
   const names = Object.keys(columns);
+  const is = (value: unknown): value is Static<TObject<P>> => named.Check(value) && Object.keys(value).length === names.length;
   return {
     schema: closed.schema,
     columns: names,
-    parse(value, what = 'row') {
-      if (named.Check(value) && Object.keys(value).length === names.length) return value;
-      return closed.parse(value, what);
-    },
+    is,
+    parse: (value, what = 'row') => (is(value) ? value : closed.parse(value, what)),
   };
 }

@@ -13,6 +13,8 @@ export interface Parser<T> {
   readonly schema: TSchema;
   /** The value itself when it fits; a ParseError otherwise. */
   parse(value: unknown, what?: string): T;
+  /** Whether the value fits, for callers that take another way when it does not. */
+  is(value: unknown): value is T;
 }
 
 export type Parsed<P> = P extends Parser<infer T> ? T : never;
@@ -21,6 +23,7 @@ export function compileParser<S extends TSchema>(schema: S): Parser<Static<S>> {
   const check = TypeCompiler.Compile(schema);
   return {
     schema,
+    is: (value): value is Static<S> => check.Check(value),
     parse(value, what = 'value') {
       if (check.Check(value)) return value;
       // Only a failing value pays for the description of its first mismatch.

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { startServer, type RunningServer } from '../app';
-import { isRecord } from '../lib/shape';
+import { isRecord } from '../lib/parse';
 import type { Settings } from '../settings';
 
 export interface Reply {
