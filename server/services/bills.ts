@@ -1,6 +1,6 @@
 // The member's bills: what was bought, for how much, and whether it was paid.
 import type { Db } from '../db/database';
-import { count, many } from '../db/sql';
+import { listPage } from '../db/list_page';
 import type { PageRequest } from '../lib/paging';
 import { Integer, rowOf, Text } from '../db/row';
 
@@ -19,12 +19,5 @@ export const billRow = rowOf({
 
 /** One page of the member's bills, newest first. */
 export function billPage(db: Db, uid: number, paging: PageRequest) {
-  const total = count(db, 'SELECT COUNT(*) AS n FROM bills WHERE uid = ?', [uid]);
-  const rows = many(
-    db,
-    billRow,
-    `SELECT ${billRow.columns.join(', ')} FROM bills WHERE uid = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    [uid, paging.limit, paging.offset],
-  );
-  return { total, rows };
+  return listPage(db, { row: billRow, from: 'FROM bills WHERE uid = @uid', order: 'created_at DESC, id DESC', params: { uid } }, paging);
 }

@@ -1,9 +1,11 @@
 // Likes, collections and downloads of gallery pictures: the writes behind the treasure endpoints,
 // each in one transaction, and the member's collection list.
 import type { Db } from '../db/database';
-import { count, many, run } from '../db/sql';
+import { count, run } from '../db/sql';
+import { listPage } from '../db/list_page';
 import type { PageRequest } from '../lib/paging';
-import { Integer, rowOf, Text } from '../db/row';
+import { rowOf, Text } from '../db/row';
+import { PICTURE_COLUMNS } from './pictures';
 import { spendBoatTickets } from './tickets';
 
 /** Likes a picture once; a second like changes nothing. */
@@ -37,29 +39,19 @@ export function chargeDownload(db: Db, uid: number, taskId: number, price: numbe
   })();
 }
 
-export const collectionRow = rowOf({
-  id: Integer,
-  task_hash: Text,
-  file_key: Text,
-  width: Integer,
-  height: Integer,
-  download_count: Integer,
-  like_count: Integer,
-  collect_count: Integer,
-  created_at: Integer,
-  prompt: Text,
-});
+export const collectionRow = rowOf({ ...PICTURE_COLUMNS, file_key: Text, prompt: Text });
 
 /** One page of the member's collections, newest first, without deleted pictures. */
 export function collectionPage(db: Db, uid: number, paging: PageRequest) {
-  const where = 'FROM collections c JOIN tasks t ON t.id = c.task_id WHERE c.uid = ? AND t.is_del = 0';
-  const total = count(db, `SELECT COUNT(*) AS n ${where}`, [uid]);
-  const rows = many(
+  return listPage(
     db,
-    collectionRow,
-    `SELECT t.id, t.task_hash, t.file_key, t.width, t.height, t.download_count, t.like_count, t.collect_count, t.created_at, t.prompt
-     ${where} ORDER BY c.created_at DESC, c.task_id DESC LIMIT ? OFFSET ?`,
-    [uid, paging.limit, paging.offset],
+    {
+      row: collectionRow,
+      select: collectionRow.columns.map((column) => `t.${column}`).join(', '),
+      from: 'FROM collections c JOIN tasks t ON t.id = c.task_id WHERE c.uid = @uid AND t.is_del = 0',
+      order: 'c.created_at DESC, c.task_id DESC',
+      params: { uid },
+    },
+    paging,
   );
-  return { total, rows };
 }

@@ -2,7 +2,8 @@
 // their own and the ones they collected. Every picture URL in an answer is absolute, built from the
 // origin the caller used.
 import type { Db } from '../db/database';
-import { count, many, one } from '../db/sql';
+import { one } from '../db/sql';
+import { listPage } from '../db/list_page';
 import type { PageRequest } from '../lib/paging';
 import { Integer, rowOf, Text } from '../db/row';
 import type { Parsed } from '../lib/parse';
@@ -43,7 +44,8 @@ export function fileUrls(origin: string): FileUrls {
   };
 }
 
-export const artRow = rowOf({
+/** The task columns every picture record carries (the gallery's, a member's collections). */
+export const PICTURE_COLUMNS = {
   id: Integer,
   task_hash: Text,
   width: Integer,
@@ -52,12 +54,13 @@ export const artRow = rowOf({
   like_count: Integer,
   collect_count: Integer,
   created_at: Integer,
-  nickname: Text,
-  avatar: Text,
-});
+};
+
+export const artRow = rowOf({ ...PICTURE_COLUMNS, nickname: Text, avatar: Text });
 export type ArtRow = Parsed<typeof artRow>;
 
-export const ART_COLUMNS = 't.id, t.task_hash, t.width, t.height, t.download_count, t.like_count, t.collect_count, t.created_at, u.nickname, u.avatar';
+/** The SELECT list of artRow over "tasks t JOIN users u". */
+export const ART_COLUMNS = [...Object.keys(PICTURE_COLUMNS).map((column) => `t.${column}`), 'u.nickname', 'u.avatar'].join(', ');
 
 /** The gallery record: the keys and types the feed and the detail screen read. */
 export function artRecord(row: ArtRow, urls: FileUrls): Record<string, unknown> {
@@ -93,15 +96,18 @@ export function findVisiblePicture(db: Db, id: number, uid: number): PictureRow 
 
 /** One page of the public gallery, newest first. */
 export function galleryPage(db: Db, paging: PageRequest) {
-  const total = count(db, `SELECT COUNT(*) AS n FROM tasks t WHERE ${GALLERY_SQL}`);
-  const rows = many(
+  return listPage(
     db,
-    artRow,
-    `SELECT ${ART_COLUMNS} FROM tasks t JOIN users u ON u.uid = t.uid
-      WHERE ${GALLERY_SQL} ORDER BY t.id DESC LIMIT ? OFFSET ?`,
-    [paging.limit, paging.offset],
+    {
+      row: artRow,
+      select: ART_COLUMNS,
+      from: `FROM tasks t JOIN users u ON u.uid = t.uid WHERE ${GALLERY_SQL}`,
+      // Every task has its author (a foreign key), so the join cannot change the count.
+      countFrom: `FROM tasks t WHERE ${GALLERY_SQL}`,
+      order: 't.id DESC',
+    },
+    paging,
   );
-  return { total, rows };
 }
 
 /** A picture's detail when its id and hash match and the member @uid (0 for a guest) may see it. */

@@ -2,6 +2,7 @@
 // boat tickets that expire soonest first and those that never expire (expired_at 0) last.
 import type { Db } from '../db/database';
 import { count, many, run } from '../db/sql';
+import { listPage } from '../db/list_page';
 import type { PageRequest } from '../lib/paging';
 import { Integer, rowOf, Text } from '../db/row';
 
@@ -66,14 +67,15 @@ const walletRow = rowOf({ id: Integer, from: Text, created_at: Integer, expired_
  * expire first, never-expiring ones last.
  */
 export function walletPage(db: Db, uid: number, now: number, paging: PageRequest) {
-  const where = 'FROM tickets WHERE uid = @uid AND spent_at = 0 AND (expired_at = 0 OR expired_at > @now)';
-  const total = count(db, `SELECT COUNT(*) AS n ${where}`, { uid, now });
-  const rows = many(
+  return listPage(
     db,
-    walletRow,
-    `SELECT id, source AS "from", created_at, expired_at, type ${where}
-      ORDER BY expired_at = 0, expired_at, type, id LIMIT @limit OFFSET @offset`,
-    { uid, now, limit: paging.limit, offset: paging.offset },
+    {
+      row: walletRow,
+      select: 'id, source AS "from", created_at, expired_at, type',
+      from: 'FROM tickets WHERE uid = @uid AND spent_at = 0 AND (expired_at = 0 OR expired_at > @now)',
+      order: 'expired_at = 0, expired_at, type, id',
+      params: { uid, now },
+    },
+    paging,
   );
-  return { total, rows };
 }

@@ -30,7 +30,7 @@ export function registerAdminRecordRoutes(app: FastifyInstance, ctx: AppContext)
   typed.get('/admin/feedback/:page', { schema: { params: PageParams, querystring: UserQuery }, config: adminConfig }, async (request) => {
     const paging = pageRequest(request.params.page);
     const { user } = request.query;
-    const { rows, total } = feedbackPage(db, user ? Number(user) : 0, paging.limit, paging.offset);
+    const { rows, total } = feedbackPage(db, user ? Number(user) : 0, paging);
     return ok(pagePayload(rows, total, paging));
   });
 
