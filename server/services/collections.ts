@@ -5,7 +5,8 @@ import { count, run } from '../db/sql';
 import { listPage } from '../db/list_page';
 import type { PageRequest } from '../lib/paging';
 import { rowOf, Text } from '../db/row';
-import { PICTURE_COLUMNS } from './pictures';
+import type { Parsed } from '../lib/parse';
+import { PICTURE_COLUMNS, pictureRecord, type FileUrls } from './pictures';
 import { spendBoatTickets } from './tickets';
 
 /** Likes a picture once; a second like changes nothing. */
@@ -40,6 +41,11 @@ export function chargeDownload(db: Db, uid: number, taskId: number, price: numbe
 }
 
 export const collectionRow = rowOf({ ...PICTURE_COLUMNS, file_key: Text, prompt: Text });
+
+/** A collected picture: the full-resolution file is the collector's, so its address comes along. */
+export function collectionRecord(row: Parsed<typeof collectionRow>, urls: FileUrls): Record<string, unknown> {
+  return { ...pictureRecord(row, urls), original_pic: urls.full(row), prompt: row.prompt };
+}
 
 /** One page of the member's collections, newest first, without deleted pictures. */
 export function collectionPage(db: Db, uid: number, paging: PageRequest) {

@@ -1,6 +1,7 @@
 // Pictures are finished generation tasks. The gallery shows the published ones; a member also sees
 // their own and the ones they collected. Every picture URL in an answer is absolute, built from the
 // origin the caller used.
+import type { Static, TObject } from '@sinclair/typebox';
 import type { Db } from '../db/database';
 import { one } from '../db/sql';
 import { listPage } from '../db/list_page';
@@ -62,8 +63,10 @@ export type ArtRow = Parsed<typeof artRow>;
 /** The SELECT list of artRow over "tasks t JOIN users u". */
 export const ART_COLUMNS = [...Object.keys(PICTURE_COLUMNS).map((column) => `t.${column}`), 'u.nickname', 'u.avatar'].join(', ');
 
-/** The gallery record: the keys and types the feed and the detail screen read. */
-export function artRecord(row: ArtRow, urls: FileUrls): Record<string, unknown> {
+type PictureColumns = Static<TObject<typeof PICTURE_COLUMNS>>;
+
+/** The members every picture record has, its medium-sized file among them. */
+export function pictureRecord(row: PictureColumns, urls: FileUrls): Record<string, unknown> {
   return {
     id: row.id,
     task_hash: row.task_hash,
@@ -74,9 +77,12 @@ export function artRecord(row: ArtRow, urls: FileUrls): Record<string, unknown> 
     like_count: row.like_count,
     collect_count: row.collect_count,
     created_at: row.created_at,
-    nickname: row.nickname,
-    avatar: urls.avatar(row.avatar),
   };
+}
+
+/** The gallery record: the keys and types the feed and the detail screen read. */
+export function artRecord(row: ArtRow, urls: FileUrls): Record<string, unknown> {
+  return { ...pictureRecord(row, urls), nickname: row.nickname, avatar: urls.avatar(row.avatar) };
 }
 
 const pictureRow = rowOf({ id: Integer, uid: Integer, task_hash: Text, file_key: Text, prompt: Text, collected: Integer });
