@@ -17,6 +17,12 @@ export function likePicture(db: Db, uid: number, taskId: number, now: number): v
   })();
 }
 
+/** Adds a picture to a member's collection and counts it on the picture. */
+export function addCollection(db: Db, uid: number, taskId: number, at: number): void {
+  run(db, 'INSERT INTO collections (uid, task_id, created_at) VALUES (?, ?, ?)', [uid, taskId, at]);
+  run(db, 'UPDATE tasks SET collect_count = collect_count + 1 WHERE id = ?', [taskId]);
+}
+
 /**
  * Collects a picture for its price; a picture already collected answers true and costs nothing
  * again. False when the member holds too few tickets (nothing changes then).
@@ -25,8 +31,7 @@ export function collectPicture(db: Db, uid: number, taskId: number, cost: number
   return db.transaction(() => {
     if (count(db, 'SELECT COUNT(*) AS n FROM collections WHERE uid = ? AND task_id = ?', [uid, taskId]) > 0) return true;
     if (!spendBoatTickets(db, uid, cost, `collect:${taskId}`, now)) return false;
-    run(db, 'INSERT INTO collections (uid, task_id, created_at) VALUES (?, ?, ?)', [uid, taskId, now]);
-    run(db, 'UPDATE tasks SET collect_count = collect_count + 1 WHERE id = ?', [taskId]);
+    addCollection(db, uid, taskId, now);
     return true;
   })();
 }

@@ -112,11 +112,16 @@ export function revokeToken(db: Db, token: string, now: number): boolean {
   return run(db, 'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at = 0', [now, sha256Hex(token)]).changes > 0;
 }
 
+/** The console's sign-in log. */
+export function recordSignIn(db: Db, uid: number, from: { ip: string; location: string }, at: number): void {
+  run(db, 'INSERT INTO sign_ins (uid, ip, location, timestamp) VALUES (?, ?, ?, ?)', [uid, from.ip, from.location, at]);
+}
+
 /** A successful sign-in: old sessions pruned, the sign-in recorded and a new session issued together. */
 export function signIn(db: Db, uid: number, from: { ip: string; location: string }, settings: Settings, now: number): string {
   return db.transaction(() => {
     pruneSessions(db, now);
-    run(db, 'INSERT INTO sign_ins (uid, ip, location, timestamp) VALUES (?, ?, ?, ?)', [uid, from.ip, from.location, now]);
+    recordSignIn(db, uid, from, now);
     return issueSession(db, uid, settings, now).token;
   })();
 }
