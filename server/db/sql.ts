@@ -1,5 +1,6 @@
 // Small typed doors to better-sqlite3: statements are prepared once per database and every row is
-// parsed by its row shape (a compiled check, so reading many rows stays cheap). Values always travel as bound parameters, never inside the SQL text.
+// parsed by its row shape (a compiled check, so reading many rows stays cheap). Values always travel
+// as bound parameters, never inside the SQL text.
 import type Database from 'better-sqlite3';
 import { Integer, rowOf, type RowShape } from './row';
 import type { Db } from './database';

@@ -32,8 +32,3 @@ export function compileParser<S extends TSchema>(schema: S): Parser<Static<S>> {
     },
   };
 }
-
-/** A JSON object (not null, not an array), its members not described further. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
