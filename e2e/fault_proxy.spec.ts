@@ -2,7 +2,7 @@ import { FAULTS, HTML_500, isRecord, isRewriteFault, type Fault } from './suppor
 import { ACCOUNTS, expect, test, type Backend } from './support/reliability';
 import { openDatabase } from '../server/db/database';
 import { one, run } from '../server/db/sql';
-import { int, object } from '../server/lib/shape';
+import { Integer, rowOf } from '../server/db/row';
 
 // The proxy the reliability journeys break the service with, in front of a real stand-in service:
 // what it passes, how each fault breaks a real answer, which faults reach the service at all, and
@@ -26,7 +26,7 @@ function json(seen: Seen): unknown {
   return JSON.parse(seen.text);
 }
 
-const signInCount = object({ n: int() });
+const signInCount = rowOf({ n: Integer });
 
 /** Sign-ins the service has recorded for the member: each handled sign-in adds one. */
 function signIns(backend: Backend): number {

@@ -11,7 +11,7 @@ import { buildApp } from './http';
 import { FileCache } from './images/file_cache';
 import type { AdKind } from './images/render';
 import { randomHex } from './lib/crypto';
-import { object, str } from './lib/shape';
+import { rowOf, Text } from './db/row';
 import { ADMIN_PASSWORD, DEMO_PASSWORD } from './seed/demo';
 import { DEFAULT_PICTURES, seedDatabase, type SeedOptions } from './seed/seed';
 import { AccountDeletions } from './services/account_deletion';
@@ -48,7 +48,7 @@ export function filesDirFor(dbPath: string): string {
   return join(dirname(dbPath), `${basename(dbPath, extname(dbPath))}_files`);
 }
 
-const metaRow = object({ value: str() });
+const metaRow = rowOf({ value: Text });
 
 function metaValue(db: Db, key: string): string | undefined {
   return one(db, metaRow, 'SELECT value FROM meta WHERE key = ?', [key])?.value;

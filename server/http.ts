@@ -7,7 +7,6 @@ import type { AppContext } from './context';
 import { parseCorsOrigins, registerCors } from './cors';
 import { installAuthGuard } from './lib/auth';
 import { Code, fail } from './lib/envelope';
-import { ShapeError } from './lib/shape';
 import { registerAccountRoutes } from './routes/account';
 import { registerAdminRoutes } from './routes/admin';
 import { registerArtRoutes } from './routes/art';
@@ -28,10 +27,13 @@ function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && 'code' in error;
 }
 
-/** Maps any failure to the envelope code the caller gets; only unexpected ones are logged. */
+/**
+ * Maps any failure to the envelope code the caller gets; only unexpected ones are logged. A database
+ * row that does not fit its shape (a ParseError) is the service's fault, never the caller's: it is
+ * internal and logged.
+ */
 function failureCode(error: unknown, request: FastifyRequest): number {
   const invalid = request.routeOptions.config.invalidCode ?? Code.badRequest;
-  if (error instanceof ShapeError) return invalid;
   if (isFastifyError(error)) {
     if (error.validation) return invalid;
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return Code.tooLarge;

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN, DEMO_PASSWORD, integer, list, record, sleep, text, useService, VIP, type Reply, type TestService } from './test_support/harness';
 import { one } from './db/sql';
-import { int, object, str } from './lib/shape';
+import { Integer, rowOf, Text } from './db/row';
 import { memberState, readDatabase } from './load/db_state';
 import { samplePath, serviceRoutes, type Route } from './test_support/routes';
 
@@ -56,7 +56,7 @@ describe('expired tokens', () => {
     // Read from the file: with a one-second lifetime, no token can be relied on to read it.
     const victim = () =>
       readDatabase(svc().dbPath, (db) => ({
-        ...one(db, object({ uuid: str(), blocked: int() }), 'SELECT uuid, blocked FROM users WHERE uid = 2'),
+        ...one(db, rowOf({ uuid: Text, blocked: Integer }), 'SELECT uuid, blocked FROM users WHERE uid = 2'),
         ...memberState(db, 2, Math.floor(Date.now() / 1000)),
       }));
     const before = victim();

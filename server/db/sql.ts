@@ -1,7 +1,8 @@
 // Small typed doors to better-sqlite3: statements are prepared once per database and every row is
-// parsed by its shape. Values always travel as bound parameters, never inside the SQL text.
+// parsed by its row shape (a compiled check, so reading many rows stays cheap). Values always travel
+// as bound parameters, never inside the SQL text.
 import type Database from 'better-sqlite3';
-import { int, object, type Shape } from '../lib/shape';
+import { Integer, rowOf, type RowShape } from './row';
 import type { Db } from './database';
 
 export type SqlValue = number | string | bigint | Buffer | null;
@@ -31,21 +32,21 @@ function bind(params: SqlParams): SqlValue[] | [Readonly<Record<string, SqlValue
   return isList(params) ? [...params] : [params];
 }
 
-export function one<T>(db: Db, shape: Shape<T>, sql: string, params: SqlParams = []): T | undefined {
-  const row: unknown = statement(db, sql).get(...bind(params));
-  return row === undefined ? undefined : shape.parse(row, 'row');
+export function one<T>(db: Db, row: RowShape<T>, sql: string, params: SqlParams = []): T | undefined {
+  const value: unknown = statement(db, sql).get(...bind(params));
+  return value === undefined ? undefined : row.parse(value, 'row');
 }
 
-export function many<T>(db: Db, shape: Shape<T>, sql: string, params: SqlParams = []): T[] {
-  const rows: unknown[] = statement(db, sql).all(...bind(params));
-  return rows.map((row) => shape.parse(row, 'row'));
+export function many<T>(db: Db, row: RowShape<T>, sql: string, params: SqlParams = []): T[] {
+  const values: unknown[] = statement(db, sql).all(...bind(params));
+  return values.map((value) => row.parse(value, 'row'));
 }
 
 export function run(db: Db, sql: string, params: SqlParams = []): Database.RunResult {
   return statement(db, sql).run(...bind(params));
 }
 
-const countRow = object({ n: int() });
+const countRow = rowOf({ n: Integer });
 
 /** For "SELECT COUNT(*) AS n ..." and other single integers named n. */
 export function count(db: Db, sql: string, params: SqlParams = []): number {

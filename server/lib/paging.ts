@@ -1,5 +1,4 @@
 import { Type } from '@sinclair/typebox';
-import { object, str } from './shape';
 
 export const PER_PAGE = 20;
 /** Pages beyond this are refused: the offset of a larger one only burns time. */
@@ -7,7 +6,6 @@ export const MAX_PAGE = 1_000_000;
 
 /** A page number in a path: decimal, no leading zeros, from 1. */
 const PAGE_PATTERN = /^[1-9][0-9]{0,6}$/;
-export const pageText = str({ pattern: PAGE_PATTERN });
 
 export interface PageRequest {
   readonly page: number;
@@ -31,7 +29,5 @@ export function pagePayload<T>(rows: readonly T[], total: number, req: PageReque
   };
 }
 
-export const pageParams = object({ page: pageText });
-
-/** The same page number for routes typed by TypeBox: Fastify checks it and the handler gets a string. */
+/** The page number of a path: Fastify checks it and the handler gets a string. */
 export const PageParams = Type.Object({ page: Type.String({ pattern: PAGE_PATTERN.source }) });

@@ -2,7 +2,7 @@
 // checked against it, and after a crash it is the only witness.
 import Database from 'better-sqlite3';
 import { count, many, one } from '../db/sql';
-import { int, object, str } from '../lib/shape';
+import { Integer, rowOf, Text } from '../db/row';
 import type { Db } from '../db/database';
 import { LOAD_AD_SLOT } from './redeem_signing';
 import type { AckedWrites } from './traffic';
@@ -29,7 +29,7 @@ export function readDatabase<T>(path: string, read: (db: Db) => T): T {
   }
 }
 
-const integrityRow = object({ integrity_check: str() });
+const integrityRow = rowOf({ integrity_check: Text });
 
 /** "ok" for a sound database, otherwise SQLite's first complaint. */
 export function integrity(db: Db): string {
@@ -53,7 +53,7 @@ export function memberStates(db: Db, uids: readonly number[]): Map<number, Membe
   return new Map(uids.map((uid) => [uid, memberState(db, uid, now)]));
 }
 
-const pictureRow = object({ id: int() });
+const pictureRow = rowOf({ id: Integer });
 
 /** The pictures each member has collected. */
 export function collectedPictures(db: Db, uids: readonly number[]): Map<number, Set<number>> {

@@ -2,7 +2,13 @@
 // error (another status, a body that is not JSON or not an envelope, a refused or broken connection,
 // a time-out); the run counts errors by their reason.
 import { performance } from 'node:perf_hooks';
-import { isRecord } from '../lib/shape';
+import { Type } from '@sinclair/typebox';
+import { compileParser } from '../lib/parse';
+
+/** What an answer must be to count as the service's envelope. */
+const envelope = compileParser(Type.Object({ code: Type.Number(), data: Type.Optional(Type.Unknown()) }));
+/** The cause fetch gives a refused or broken connection (ECONNREFUSED, ECONNRESET, ...). */
+const systemCause = compileParser(Type.Object({ code: Type.String() }));
 
 export type Outcome =
   | { readonly answered: true; readonly code: number; readonly data: unknown; readonly ms: number }
@@ -20,7 +26,7 @@ export interface RequestOptions {
 function failureReason(err: unknown): string {
   if (err instanceof Error && err.name === 'TimeoutError') return 'time-out';
   const cause = err instanceof Error ? err.cause : undefined;
-  if (isRecord(cause) && typeof cause.code === 'string') return `connection ${cause.code}`;
+  if (systemCause.is(cause)) return `connection ${cause.code}`;
   return `connection ${err instanceof Error ? err.message : String(err)}`;
 }
 
@@ -45,7 +51,7 @@ export async function request(origin: string, path: string, options: RequestOpti
       return { answered: false, error: 'not JSON', ms: elapsed() };
     }
     if (options.raw) return { answered: true, code: 0, data: json, ms: elapsed() };
-    if (!isRecord(json) || typeof json.code !== 'number') return { answered: false, error: 'not an envelope', ms: elapsed() };
+    if (!envelope.is(json)) return { answered: false, error: 'not an envelope', ms: elapsed() };
     return { answered: true, code: json.code, data: json.data, ms: elapsed() };
   } catch (err) {
     return { answered: false, error: failureReason(err), ms: elapsed() };

@@ -2,7 +2,9 @@
 // through the real sign-up flow, with boat tickets granted by the administrator.
 import { ADMIN_UID } from '../services/users';
 import { DEMO_ACCOUNTS } from '../seed/demo';
-import { arrayOf, int, object, str } from '../lib/shape';
+import { Type } from '@sinclair/typebox';
+import { compileParser } from '../lib/parse';
+import { SafeInteger } from '../lib/schemas';
 import { expectOk } from './http_client';
 import { inPool } from './pool';
 import { RewardStamps } from './redeem_signing';
@@ -23,11 +25,12 @@ export const PRICES = { collect: 6, prompt: 3, download: 3 } as const;
 const GRANT_CHUNK = 1000;
 const LOAD_PASSWORD = 'load-pass-2026';
 
-const tokenData = object({ token: str() });
-const codeData = object({ vcode: str(), stamp: int() });
-const outboxData = arrayOf(object({ code: str() }));
-const profileData = object({ uid: int(), uuid: str(), invite_code: str(), boat_ticket: int() });
-const pageData = object({ data: arrayOf(object({ id: int() })), last_page: int() });
+// The parts of the service's answers a load run reads; members it does not name are not its business.
+const tokenData = compileParser(Type.Object({ token: Type.String() }));
+const codeData = compileParser(Type.Object({ vcode: Type.String(), stamp: SafeInteger() }));
+const outboxData = compileParser(Type.Array(Type.Object({ code: Type.String() })));
+const profileData = compileParser(Type.Object({ uid: SafeInteger(), uuid: Type.String(), invite_code: Type.String(), boat_ticket: SafeInteger() }));
+const pageData = compileParser(Type.Object({ data: Type.Array(Type.Object({ id: SafeInteger() })), last_page: SafeInteger() }));
 
 async function login(origin: string, account: string, password: string): Promise<string> {
   return tokenData.parse(await expectOk(origin, 'login', { body: { account, password } })).token;

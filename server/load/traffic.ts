@@ -5,13 +5,17 @@
 // collected and unlocked by one client of its member only. The hot set is collected by every client
 // of every member, so clients of one member race on one picture: the price of such a collection is
 // known to no client, and the ledger checks from the database that each collection was charged once.
+import { Type } from '@sinclair/typebox';
+import { compileParser } from '../lib/parse';
 import { Random } from '../lib/random';
-import { isRecord } from '../lib/shape';
 import type { LoadMember } from './members';
 import { PRICES } from './members';
 import { request, type Outcome } from './http_client';
 import { signRedeem, type RedeemBody } from './redeem_signing';
 import { bump, percentiles, type Percentiles } from './stats';
+
+/** The part of the dev ad network's fill the run reports back. */
+const adFill = compileParser(Type.Object({ impression: Type.String() }));
 
 export type Op = 'gallery' | 'collections' | 'tickets' | 'messages' | 'profile' | 'like' | 'collect' | 'prompt' | 'download' | 'redeem';
 
@@ -141,8 +145,8 @@ export class Traffic {
   private async seeAd(token: string, num: number): Promise<boolean> {
     const timeoutMs = this.plan.timeoutMs;
     const filled = await request(this.plan.origin, `_dev/ads/fill?kind=${num === 3 ? 'reward' : 'native'}`, { token, timeoutMs, raw: true });
-    const impression = filled.answered && isRecord(filled.data) ? filled.data.impression : undefined;
-    if (typeof impression !== 'string') return false;
+    if (!filled.answered || !adFill.is(filled.data)) return false;
+    const { impression } = filled.data;
     const reported = await request(this.plan.origin, '_dev/ads/report', { token, body: { impression, event: num === 3 ? 'reward' : 'click' }, timeoutMs });
     return reported.answered && reported.code === 0;
   }

@@ -1,10 +1,11 @@
 // Picture files: drawn on first request from the database row they belong to, then served from the disk
 // cache with a year-long immutable cache lifetime (a file name never changes its content). Browsers
 // that accept WebP get a WebP copy of every picture but the full-resolution download.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { Code, fail } from '../lib/envelope';
-import { object, str } from '../lib/shape';
 import { renderAd, renderArtwork, renderAvatar, renderReference, type AdKind } from '../images/render';
 import { acceptsWebp, toWebp } from '../images/webp';
 import { findPictureFile, HASH_IN_NAME } from '../services/pictures';
@@ -19,7 +20,8 @@ const REFERENCE_NAME = /^ref_([1-9][0-9]{0,15})_([1-9])_([0-9a-f]{12})\.png$/;
 const AVATAR_NAME = /^u[1-9][0-9]{0,15}_[0-9a-f]{8}\.png$/;
 const AD_NAME = /^(splash|native|reward)_([0-9]{1,2})\.png$/;
 
-const fileParams = object({ kind: str({ max: 16 }), name: str({ max: 128 }) });
+// Longer parts cannot name a file; the names' own forms are checked per kind below.
+const FileParams = Type.Object({ kind: Type.String({ maxLength: 16 }), name: Type.String({ maxLength: 128 }) });
 
 type Render = () => Promise<Buffer>;
 
@@ -70,8 +72,9 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
     return reply.status(404).send(fail(Code.notFound, '文件不存在'));
   }
 
-  app.get('/files/:kind/:name', { config: { auth: 'guest' } }, async (request, reply) => {
-    const { kind, name } = fileParams.parse(request.params);
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  typed.get('/files/:kind/:name', { schema: { params: FileParams }, config: { auth: 'guest' } }, async (request, reply) => {
+    const { kind, name } = request.params;
     const render = resolve(kind, name);
     if (!render) return notFound(reply);
     reply.header('Cache-Control', IMMUTABLE).header('Vary', 'Accept');

@@ -10,7 +10,7 @@ import { fail, ok } from '../lib/envelope';
 import { PageParams, pagePayload, pageRequest } from '../lib/paging';
 import { requestOrigin } from '../lib/request_info';
 import { SafeInteger } from '../lib/schemas';
-import { chargeDownload, collectionPage, collectPicture, likePicture } from '../services/collections';
+import { chargeDownload, collectionPage, collectionRecord, collectPicture, likePicture } from '../services/collections';
 import { redeemReward } from '../services/redemptions';
 import { fileUrls, findVisiblePicture, type PictureRow } from '../services/pictures';
 import { spendBoatTickets } from '../services/tickets';
@@ -108,20 +108,7 @@ export function registerTreasureRoutes(app: FastifyInstance, ctx: AppContext): v
     const paging = pageRequest(request.params.page);
     const { total, rows } = collectionPage(db, uid, paging);
     const urls = fileUrls(requestOrigin(request));
-    const records = rows.map((row) => ({
-      id: row.id,
-      task_hash: row.task_hash,
-      result_pic: urls.medium(row),
-      width: row.width,
-      height: row.height,
-      original_pic: urls.full(row),
-      download_count: row.download_count,
-      like_count: row.like_count,
-      collect_count: row.collect_count,
-      created_at: row.created_at,
-      prompt: row.prompt,
-    }));
-    return ok(pagePayload(records, total, paging, 'list'));
+    return ok(pagePayload(rows.map((row) => collectionRecord(row, urls)), total, paging, 'list'));
   });
 
   typed.post('/treasure/redeem', { schema: { body: RedeemBody }, config: { invalidCode: RedeemResult.invalid } }, async (request) => {

@@ -6,8 +6,10 @@ import type { Db } from '../db/database';
 import { many, run } from '../db/sql';
 import { hashPassword, randomHex } from '../lib/crypto';
 import { Random } from '../lib/random';
-import { object, str } from '../lib/shape';
+import { rowOf, Text } from '../db/row';
 import { GALLERY_RATIOS, sizeFor } from '../services/aspect';
+import { addCollection } from '../services/collections';
+import { recordSignIn } from '../services/sessions';
 import { GRID_BUTTONS, UPSCALE_BUTTONS } from '../services/task_records';
 import { insertTask, type NewTask } from '../services/tasks';
 import { DAY_SECONDS, grantTickets, TicketType } from '../services/tickets';
@@ -231,7 +233,7 @@ function seedSignIns(db: Db, now: number, rand: Random): void {
     const count = rand.int(5, 10);
     for (let i = 0; i < count; i++) {
       const [ip, location] = rand.pick(places);
-      run(db, 'INSERT INTO sign_ins (uid, ip, location, timestamp) VALUES (?, ?, ?, ?)', [uid, ip, location, now - rand.int(HOUR, 30 * DAY_SECONDS)]);
+      recordSignIn(db, uid, { ip, location }, now - rand.int(HOUR, 30 * DAY_SECONDS));
     }
   }
 }
@@ -246,10 +248,7 @@ function seedCollections(db: Db, galleryIds: readonly number[], owners: Readonly
       if (id === undefined || owners.get(id) === account.uid) continue;
       picked.add(id);
     }
-    for (const id of picked) {
-      run(db, 'INSERT INTO collections (uid, task_id, created_at) VALUES (?, ?, ?)', [account.uid, id, now - rand.int(HOUR, 20 * DAY_SECONDS)]);
-      run(db, 'UPDATE tasks SET collect_count = collect_count + 1 WHERE id = ?', [id]);
-    }
+    for (const id of picked) addCollection(db, account.uid, id, now - rand.int(HOUR, 20 * DAY_SECONDS));
   }
 }
 
@@ -319,7 +318,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   options.onStage?.('committed');
 }
 
-const tableRow = object({ name: str() });
+const tableRow = rowOf({ name: Text });
 
 /** Empties every table but "meta" (which holds the code secret); the caller's transaction commits it. */
 function clearUnseeded(db: Db): void {

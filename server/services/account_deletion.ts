@@ -2,7 +2,7 @@
 // account with everything that belongs to it (rows referencing the member cascade) is removed when
 // the period the app announces has passed. Signing in before then cancels the request.
 import type { Db } from '../db/database';
-import { int, object } from '../lib/shape';
+import { Integer, rowOf } from '../db/row';
 import { one, run } from '../db/sql';
 import { revokeSessions } from './sessions';
 
@@ -28,7 +28,7 @@ export function afterWorkingDays(from: number, days: number): number {
   return at;
 }
 
-const dueRow = object({ due: int() });
+const dueRow = rowOf({ due: Integer });
 
 export class AccountDeletions {
   /** The earliest pending deletion, so a purge is only attempted when one can be due. */

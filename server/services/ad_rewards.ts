@@ -4,7 +4,7 @@
 // ticket redemption pays only against one of them, once.
 import type { Db } from '../db/database';
 import { one, run } from '../db/sql';
-import { int, object, str } from '../lib/shape';
+import { Integer, rowOf, Text } from '../db/row';
 
 export type AdRewardEvent = 'video' | 'click';
 
@@ -22,8 +22,8 @@ export function recordAdReward(db: Db, record: { uid: number; event: AdRewardEve
   return result.changes > 0;
 }
 
-const idRow = object({ id: int() });
-const impressionRow = object({ uid: int(), kind: str(), created_at: int() });
+const idRow = rowOf({ id: Integer });
+const impressionRow = rowOf({ uid: Integer, kind: Text, created_at: Integer });
 
 /** Records one ad the network served, to the member (or to a caller without a session: null). */
 export function recordImpression(db: Db, impression: { id: string; uid: number | null; kind: string; slot: string }, now: number): void {

@@ -1,27 +1,28 @@
 // The console's member list (searchable, with held tickets and effective VIP level) and blocking.
 import type { Db } from '../db/database';
-import { count, many, run, type SqlValue } from '../db/sql';
+import { listPage } from '../db/list_page';
+import { run, type SqlValue } from '../db/sql';
 import type { PageRequest } from '../lib/paging';
-import { int, object, str } from '../lib/shape';
+import { Integer, rowOf, Text } from '../db/row';
 import { revokeSessions } from './sessions';
 import { TicketType } from './tickets';
 import { EFFECTIVE_VIP_SQL } from './users';
 
-const memberRow = object({
-  uid: int(),
-  uuid: str(),
-  nickname: str(),
-  email: str(),
-  reg_time: int(),
-  ticket: int(),
-  fast_ticket: int(),
-  exp: int(),
-  invite_code: str(),
-  gender: int(),
-  block: int(),
-  vip_level: int(),
-  vip_started_at: int(),
-  vip_expired_at: int(),
+const memberRow = rowOf({
+  uid: Integer,
+  uuid: Text,
+  nickname: Text,
+  email: Text,
+  reg_time: Integer,
+  ticket: Integer,
+  fast_ticket: Integer,
+  exp: Integer,
+  invite_code: Text,
+  gender: Integer,
+  block: Integer,
+  vip_level: Integer,
+  vip_started_at: Integer,
+  vip_expired_at: Integer,
 });
 
 function escapeLike(text: string): string {
@@ -51,16 +52,19 @@ export function memberPage(db: Db, filter: { role?: number; keyword: string }, n
     exactFirst = `${exact} DESC, `;
   }
   const where = filters.length > 0 ? `WHERE ${filters.join(' AND ')}` : '';
-  const total = count(db, `SELECT COUNT(*) AS n FROM users ${where}`, params);
   const held = (type: '@boat' | '@fast') =>
     `(SELECT COUNT(*) FROM tickets k WHERE k.uid = users.uid AND k.type = ${type} AND k.spent_at = 0 AND (k.expired_at = 0 OR k.expired_at > @now))`;
-  const rows = many(
+  const { total, rows } = listPage(
     db,
-    memberRow,
-    `SELECT uid, uuid, nickname, email, created_at AS reg_time, ${held('@boat')} AS ticket, ${held('@fast')} AS fast_ticket,
-            exp, invite_code, gender, blocked AS block, ${EFFECTIVE_VIP_SQL} AS vip_level, vip_started_at, vip_expired_at
-       FROM users ${where} ORDER BY ${exactFirst}uid DESC LIMIT @limit OFFSET @offset`,
-    { ...params, boat: TicketType.boat, fast: TicketType.fast, limit: paging.limit, offset: paging.offset },
+    {
+      row: memberRow,
+      select: `uid, uuid, nickname, email, created_at AS reg_time, ${held('@boat')} AS ticket, ${held('@fast')} AS fast_ticket,
+            exp, invite_code, gender, blocked AS block, ${EFFECTIVE_VIP_SQL} AS vip_level, vip_started_at, vip_expired_at`,
+      from: `FROM users ${where}`,
+      order: `${exactFirst}uid DESC`,
+      params: { ...params, boat: TicketType.boat, fast: TicketType.fast },
+    },
+    paging,
   );
   const records = rows.map((row) => ({
     ...row,

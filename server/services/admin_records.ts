@@ -1,19 +1,19 @@
 // The console's read-only lists over all members (bills, sign-ins, prompt-optimisation tasks) and
 // marking a prompt-optimisation task faulty.
 import type { Db } from '../db/database';
-import { count, many, run } from '../db/sql';
+import { listPage } from '../db/list_page';
+import { run } from '../db/sql';
 import type { PageRequest } from '../lib/paging';
-import { int, object, str, type Shape } from '../lib/shape';
+import { Integer, rowOf, type RowShape, Text } from '../db/row';
 
-const billRow = object({ id: int(), uid: int(), price: int(), title: str(), description: str(), created_at: int(), pay_time: int() });
-const signInRow = object({ id: int(), uid: int(), ip: str(), location: str(), timestamp: int() });
-const shortenRow = object({ id: int(), uid: int(), hash: str(), prompt: str(), result: str(), created_at: int() });
+const billRow = rowOf({ id: Integer, uid: Integer, price: Integer, title: Text, description: Text, created_at: Integer, pay_time: Integer });
+const signInRow = rowOf({ id: Integer, uid: Integer, ip: Text, location: Text, timestamp: Integer });
+const shortenRow = rowOf({ id: Integer, uid: Integer, hash: Text, prompt: Text, result: Text, created_at: Integer });
 
 interface ListDefinition<T> {
-  readonly shape: Shape<T>;
+  readonly row: RowShape<T>;
   /** FROM and the fixed part of WHERE (always present so the user filter can be ANDed on). */
   readonly from: string;
-  readonly columns: string;
   readonly order: string;
 }
 
@@ -21,27 +21,17 @@ interface ListDefinition<T> {
 export type RecordList = (db: Db, uid: number, paging: PageRequest) => { total: number; rows: readonly object[] };
 
 function listOf<T extends object>(def: ListDefinition<T>): RecordList {
-  return (db, uid, paging) => {
-    const where = `${def.from} AND (@uid = 0 OR uid = @uid)`;
-    const total = count(db, `SELECT COUNT(*) AS n ${where}`, { uid });
-    const rows = many(db, def.shape, `SELECT ${def.columns} ${where} ORDER BY ${def.order} LIMIT @limit OFFSET @offset`, {
-      uid,
-      limit: paging.limit,
-      offset: paging.offset,
-    });
-    return { total, rows };
-  };
+  return (db, uid, paging) => listPage(db, { row: def.row, from: `${def.from} AND (@uid = 0 OR uid = @uid)`, order: def.order, params: { uid } }, paging);
 }
 
 /** Each list by its console path. */
 export const recordLists: Readonly<Record<'billing' | 'login_log' | 'shorten_task', RecordList>> = {
-  billing: listOf({ shape: billRow, from: 'FROM bills WHERE 1 = 1', columns: billRow.keys.join(', '), order: 'created_at DESC, id DESC' }),
-  login_log: listOf({ shape: signInRow, from: 'FROM sign_ins WHERE 1 = 1', columns: signInRow.keys.join(', '), order: 'timestamp DESC, id DESC' }),
+  billing: listOf({ row: billRow, from: 'FROM bills WHERE 1 = 1', order: 'created_at DESC, id DESC' }),
+  login_log: listOf({ row: signInRow, from: 'FROM sign_ins WHERE 1 = 1', order: 'timestamp DESC, id DESC' }),
   // Tasks marked faulty leave the list: it holds the ones still to be reviewed.
   shorten_task: listOf({
-    shape: shortenRow,
+    row: shortenRow,
     from: 'FROM shorten_tasks WHERE marked_bad_at = 0',
-    columns: shortenRow.keys.join(', '),
     order: 'created_at DESC, id DESC',
   }),
 };

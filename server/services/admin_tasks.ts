@@ -1,9 +1,10 @@
 // The console's view of generation tasks: the filtered list, putting stalled tasks back in the
 // queue, and flagging a task as faulty or clearing the flag.
 import type { Db } from '../db/database';
-import { count, many, run, type SqlValue } from '../db/sql';
+import { many, run, type SqlValue } from '../db/sql';
+import { listPage } from '../db/list_page';
 import type { PageRequest } from '../lib/paging';
-import { int, object } from '../lib/shape';
+import { Integer, rowOf } from '../db/row';
 import { TASK_COLUMNS, taskRow } from './task_records';
 
 const STATUS_SQL = {
@@ -13,7 +14,7 @@ const STATUS_SQL = {
 } as const;
 export type TaskStatusFilter = keyof typeof STATUS_SQL;
 
-const pendingRow = object({ id: int(), process: int() });
+const pendingRow = rowOf({ id: Integer, process: Integer });
 /** Tasks waiting for the generator: unfinished, unflagged, not deleted. */
 const PENDING_SQL = "process < 100 AND contain_sensitive = '' AND is_del = 0";
 
@@ -31,13 +32,7 @@ export function adminTaskPage(db: Db, filter: { status?: TaskStatusFilter; id?: 
     params.user = filter.uid;
   }
   const where = filters.length > 0 ? `WHERE ${filters.join(' AND ')}` : '';
-  const total = count(db, `SELECT COUNT(*) AS n FROM tasks t ${where}`, params);
-  const rows = many(db, taskRow, `SELECT ${TASK_COLUMNS} FROM tasks t ${where} ORDER BY t.id DESC LIMIT @limit OFFSET @offset`, {
-    ...params,
-    limit: paging.limit,
-    offset: paging.offset,
-  });
-  return { total, rows };
+  return listPage(db, { row: taskRow, select: TASK_COLUMNS, from: `FROM tasks t ${where}`, order: 't.id DESC', params }, paging);
 }
 
 /** Marks every pending task queued now and answers them, oldest first, for the generator to run on. */

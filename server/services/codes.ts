@@ -6,7 +6,7 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database';
 import { one, run } from '../db/sql';
 import { hmacHex, safeEqual } from '../lib/crypto';
-import { int, object } from '../lib/shape';
+import { Integer, rowOf } from '../db/row';
 import { sendCodeMail } from './mailer';
 
 /** "account": sign-up and recovery; "current": the member's own address; "new": an address to change to. */
@@ -49,7 +49,7 @@ export function issueCode(ctx: CodeContext, purpose: CodePurpose, address: strin
   return { vcode: sign(ctx.secret, purpose, address, code, now), stamp: now };
 }
 
-const checkRow = object({ failures: int(), consumed_at: int() });
+const checkRow = rowOf({ failures: Integer, consumed_at: Integer });
 
 /**
  * Checks a typed code against the values of its code request. Anything malformed counts as wrong;

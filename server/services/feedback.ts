@@ -1,18 +1,21 @@
 // Problem reports sent from the app's feedback form, read by the administrator.
 import type { Db } from '../db/database';
-import { count, many, run } from '../db/sql';
-import { int, object, str, type Infer } from '../lib/shape';
+import { listPage } from '../db/list_page';
+import { run } from '../db/sql';
+import type { PageRequest } from '../lib/paging';
+import { Integer, rowOf, Text } from '../db/row';
+import type { Parsed } from '../lib/parse';
 
-export const feedbackRow = object({
-  id: int(),
-  uid: int(),
-  title: str(),
-  content: str(),
-  account: str(),
-  contact: str(),
-  created_at: int(),
+export const feedbackRow = rowOf({
+  id: Integer,
+  uid: Integer,
+  title: Text,
+  content: Text,
+  account: Text,
+  contact: Text,
+  created_at: Integer,
 });
-export type FeedbackRow = Infer<typeof feedbackRow>;
+export type FeedbackRow = Parsed<typeof feedbackRow>;
 
 export interface NewFeedback {
   readonly uid: number | null;
@@ -35,15 +38,16 @@ export function insertFeedback(db: Db, item: NewFeedback): void {
 }
 
 /** Newest first; `uid` 0 lists everyone's, and reports sent signed out answer uid 0. */
-export function feedbackPage(db: Db, uid: number, limit: number, offset: number): { rows: FeedbackRow[]; total: number } {
-  const where = 'FROM feedback WHERE (@uid = 0 OR uid = @uid)';
-  return {
-    total: count(db, `SELECT COUNT(*) AS n ${where}`, { uid }),
-    rows: many(
-      db,
-      feedbackRow,
-      `SELECT id, COALESCE(uid, 0) AS uid, title, content, account, contact, created_at ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-      { uid, limit, offset },
-    ),
-  };
+export function feedbackPage(db: Db, uid: number, paging: PageRequest): { rows: FeedbackRow[]; total: number } {
+  return listPage(
+    db,
+    {
+      row: feedbackRow,
+      select: 'id, COALESCE(uid, 0) AS uid, title, content, account, contact, created_at',
+      from: 'FROM feedback WHERE (@uid = 0 OR uid = @uid)',
+      order: 'created_at DESC, id DESC',
+      params: { uid },
+    },
+    paging,
+  );
 }

@@ -2,7 +2,8 @@
 // The console only notes that a mail went out: codes never appear in the log.
 import type { Db } from '../db/database';
 import { many, run } from '../db/sql';
-import { int, object, str, type Infer } from '../lib/shape';
+import { Integer, rowOf, Text } from '../db/row';
+import type { Parsed } from '../lib/parse';
 
 export interface MailContext {
   readonly db: Db;
@@ -22,8 +23,8 @@ export function sendCodeMail(ctx: MailContext, address: string, purpose: string,
   ctx.log(`mail: 「${SUBJECTS[purpose] ?? purpose}」 to ${address}${where}`);
 }
 
-export const outboxRow = object({ email: str(), code: str(), purpose: str(), created_at: int() });
-export type OutboxEntry = Infer<typeof outboxRow>;
+export const outboxRow = rowOf({ email: Text, code: Text, purpose: Text, created_at: Integer });
+export type OutboxEntry = Parsed<typeof outboxRow>;
 
 export function readOutbox(db: Db, address: string): OutboxEntry[] {
   return many(db, outboxRow, 'SELECT email, code, purpose, created_at FROM outbox WHERE email = ? ORDER BY id DESC LIMIT 50', [address]);

@@ -1,20 +1,24 @@
 // The messages members receive: listed newest first, marked read only by their recipient.
 import type { Db } from '../db/database';
-import { count, insertedId, many, run } from '../db/sql';
+import { listPage } from '../db/list_page';
+import { count, insertedId, run } from '../db/sql';
 import type { PageRequest } from '../lib/paging';
-import { int, object, str } from '../lib/shape';
+import { Integer, rowOf, Text } from '../db/row';
 
-const messageRow = object({ id: int(), from: int(), to: int(), title: str(), content: str(), timestamp: int(), is_read: int() });
+const messageRow = rowOf({ id: Integer, from: Integer, to: Integer, title: Text, content: Text, timestamp: Integer, is_read: Integer });
 
 /** One page of the member's messages, newest first, with is_read as a boolean. */
 export function messagePage(db: Db, uid: number, paging: PageRequest) {
-  const total = count(db, 'SELECT COUNT(*) AS n FROM messages WHERE recipient = ?', [uid]);
-  const rows = many(
+  const { total, rows } = listPage(
     db,
-    messageRow,
-    `SELECT id, sender AS "from", recipient AS "to", title, content, timestamp, is_read
-       FROM messages WHERE recipient = ? ORDER BY timestamp DESC, id DESC LIMIT ? OFFSET ?`,
-    [uid, paging.limit, paging.offset],
+    {
+      row: messageRow,
+      select: 'id, sender AS "from", recipient AS "to", title, content, timestamp, is_read',
+      from: 'FROM messages WHERE recipient = @uid',
+      order: 'timestamp DESC, id DESC',
+      params: { uid },
+    },
+    paging,
   );
   return { total, rows: rows.map((row) => ({ ...row, is_read: row.is_read !== 0 })) };
 }

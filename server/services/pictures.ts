@@ -1,10 +1,13 @@
 // Pictures are finished generation tasks. The gallery shows the published ones; a member also sees
 // their own and the ones they collected. Every picture URL in an answer is absolute, built from the
 // origin the caller used.
+import type { Static, TObject } from '@sinclair/typebox';
 import type { Db } from '../db/database';
-import { count, many, one } from '../db/sql';
+import { one } from '../db/sql';
+import { listPage } from '../db/list_page';
 import type { PageRequest } from '../lib/paging';
-import { int, object, str, type Infer } from '../lib/shape';
+import { Integer, rowOf, Text } from '../db/row';
+import type { Parsed } from '../lib/parse';
 
 /** Tasks shown in the public gallery (the partial index tasks_gallery covers exactly these). */
 export const GALLERY_SQL = "t.in_gallery = 1 AND t.process = 100 AND t.contain_sensitive = '' AND t.is_stealth = 0 AND t.is_del = 0";
@@ -42,24 +45,28 @@ export function fileUrls(origin: string): FileUrls {
   };
 }
 
-export const artRow = object({
-  id: int(),
-  task_hash: str(),
-  width: int(),
-  height: int(),
-  download_count: int(),
-  like_count: int(),
-  collect_count: int(),
-  created_at: int(),
-  nickname: str(),
-  avatar: str(),
-});
-export type ArtRow = Infer<typeof artRow>;
+/** The task columns every picture record carries (the gallery's, a member's collections). */
+export const PICTURE_COLUMNS = {
+  id: Integer,
+  task_hash: Text,
+  width: Integer,
+  height: Integer,
+  download_count: Integer,
+  like_count: Integer,
+  collect_count: Integer,
+  created_at: Integer,
+};
 
-export const ART_COLUMNS = 't.id, t.task_hash, t.width, t.height, t.download_count, t.like_count, t.collect_count, t.created_at, u.nickname, u.avatar';
+export const artRow = rowOf({ ...PICTURE_COLUMNS, nickname: Text, avatar: Text });
+export type ArtRow = Parsed<typeof artRow>;
 
-/** The gallery record: the keys and types the feed and the detail screen read. */
-export function artRecord(row: ArtRow, urls: FileUrls): Record<string, unknown> {
+/** The SELECT list of artRow over "tasks t JOIN users u". */
+export const ART_COLUMNS = [...Object.keys(PICTURE_COLUMNS).map((column) => `t.${column}`), 'u.nickname', 'u.avatar'].join(', ');
+
+type PictureColumns = Static<TObject<typeof PICTURE_COLUMNS>>;
+
+/** The members every picture record has, its medium-sized file among them. */
+export function pictureRecord(row: PictureColumns, urls: FileUrls): Record<string, unknown> {
   return {
     id: row.id,
     task_hash: row.task_hash,
@@ -70,13 +77,16 @@ export function artRecord(row: ArtRow, urls: FileUrls): Record<string, unknown> 
     like_count: row.like_count,
     collect_count: row.collect_count,
     created_at: row.created_at,
-    nickname: row.nickname,
-    avatar: urls.avatar(row.avatar),
   };
 }
 
-const pictureRow = object({ id: int(), uid: int(), task_hash: str(), file_key: str(), prompt: str(), collected: int() });
-export type PictureRow = Infer<typeof pictureRow>;
+/** The gallery record: the keys and types the feed and the detail screen read. */
+export function artRecord(row: ArtRow, urls: FileUrls): Record<string, unknown> {
+  return { ...pictureRecord(row, urls), nickname: row.nickname, avatar: urls.avatar(row.avatar) };
+}
+
+const pictureRow = rowOf({ id: Integer, uid: Integer, task_hash: Text, file_key: Text, prompt: Text, collected: Integer });
+export type PictureRow = Parsed<typeof pictureRow>;
 
 /** A picture the member may act on, with whether they collected it; undefined when there is none. */
 export function findVisiblePicture(db: Db, id: number, uid: number): PictureRow | undefined {
@@ -92,15 +102,18 @@ export function findVisiblePicture(db: Db, id: number, uid: number): PictureRow 
 
 /** One page of the public gallery, newest first. */
 export function galleryPage(db: Db, paging: PageRequest) {
-  const total = count(db, `SELECT COUNT(*) AS n FROM tasks t WHERE ${GALLERY_SQL}`);
-  const rows = many(
+  return listPage(
     db,
-    artRow,
-    `SELECT ${ART_COLUMNS} FROM tasks t JOIN users u ON u.uid = t.uid
-      WHERE ${GALLERY_SQL} ORDER BY t.id DESC LIMIT ? OFFSET ?`,
-    [paging.limit, paging.offset],
+    {
+      row: artRow,
+      select: ART_COLUMNS,
+      from: `FROM tasks t JOIN users u ON u.uid = t.uid WHERE ${GALLERY_SQL}`,
+      // Every task has its author (a foreign key), so the join cannot change the count.
+      countFrom: `FROM tasks t WHERE ${GALLERY_SQL}`,
+      order: 't.id DESC',
+    },
+    paging,
   );
-  return { total, rows };
 }
 
 /** A picture's detail when its id and hash match and the member @uid (0 for a guest) may see it. */
@@ -112,7 +125,7 @@ export function findPictureDetail(db: Db, id: number, hash: string, uid: number)
   });
 }
 
-const pictureFileRow = object({ task_hash: str(), file_key: str(), width: int(), height: int(), ref_count: int(), process: int() });
+const pictureFileRow = rowOf({ task_hash: Text, file_key: Text, width: Integer, height: Integer, ref_count: Integer, process: Integer });
 
 /** What the files of a task that is not deleted are drawn from; undefined when there is none. */
 export function findPictureFile(db: Db, id: number) {

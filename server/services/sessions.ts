@@ -4,7 +4,7 @@
 import type { Db } from '../db/database';
 import { insertedId, one, run } from '../db/sql';
 import { newToken, sha256Hex } from '../lib/crypto';
-import { int, object } from '../lib/shape';
+import { Integer, rowOf } from '../db/row';
 import type { Settings } from '../settings';
 
 const TOKEN_HEADER = /^kesh ([A-Za-z0-9_-]{20,128})$/;
@@ -20,13 +20,13 @@ export interface Session {
   readonly uid: number;
 }
 
-const sessionRow = object({
-  id: int(),
-  uid: int(),
-  expires_at: int(),
-  renew_until: int(),
-  revoked_at: int(),
-  blocked: int(),
+const sessionRow = rowOf({
+  id: Integer,
+  uid: Integer,
+  expires_at: Integer,
+  renew_until: Integer,
+  revoked_at: Integer,
+  blocked: Integer,
 });
 
 function lookup(db: Db, token: string) {
@@ -112,11 +112,16 @@ export function revokeToken(db: Db, token: string, now: number): boolean {
   return run(db, 'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at = 0', [now, sha256Hex(token)]).changes > 0;
 }
 
+/** The console's sign-in log. */
+export function recordSignIn(db: Db, uid: number, from: { ip: string; location: string }, at: number): void {
+  run(db, 'INSERT INTO sign_ins (uid, ip, location, timestamp) VALUES (?, ?, ?, ?)', [uid, from.ip, from.location, at]);
+}
+
 /** A successful sign-in: old sessions pruned, the sign-in recorded and a new session issued together. */
 export function signIn(db: Db, uid: number, from: { ip: string; location: string }, settings: Settings, now: number): string {
   return db.transaction(() => {
     pruneSessions(db, now);
-    run(db, 'INSERT INTO sign_ins (uid, ip, location, timestamp) VALUES (?, ?, ?, ?)', [uid, from.ip, from.location, now]);
+    recordSignIn(db, uid, from, now);
     return issueSession(db, uid, settings, now).token;
   })();
 }

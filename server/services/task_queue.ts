@@ -50,13 +50,14 @@ export class TaskQueue {
     this.running.add(id);
     const { db, timers, push } = this.ctx;
     const finish = () => this.running.delete(id);
+    const readTask = () => one(db, taskRow, `SELECT ${TASK_COLUMNS} FROM tasks t WHERE t.id = ?`, [id]);
     steps.forEach((progress, i) => {
       const last = i === steps.length - 1;
       timers.after(
         100 + i * STEP_MS,
         () => {
           if (!this.running.has(id)) return;
-          const before = one(db, taskRow, `SELECT ${TASK_COLUMNS} FROM tasks t WHERE t.id = ?`, [id]);
+          const before = readTask();
           if (!before || before.contain_sensitive !== '' || before.is_del !== 0) {
             // A task flagged meanwhile ends here: its owner's devices get the flagged record once,
             // so they stop showing it as running.
@@ -67,7 +68,7 @@ export class TaskQueue {
           const at = this.ctx.now();
           if (progress >= 100) run(db, 'UPDATE tasks SET process = 100, done_at = ?, component = ? WHERE id = ?', [at, JSON.stringify(GRID_BUTTONS), id]);
           else run(db, 'UPDATE tasks SET process = ? WHERE id = ?', [progress, id]);
-          const task = one(db, taskRow, `SELECT ${TASK_COLUMNS} FROM tasks t WHERE t.id = ?`, [id]);
+          const task = readTask();
           if (last) finish();
           if (!task) return;
           push.send(String(task.uid), progressMessage(task, urls));

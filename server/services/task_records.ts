@@ -1,46 +1,49 @@
 // Generation tasks as the administration list and the task-progress push message carry them.
-import { arrayOf, int, object, str, type Infer } from '../lib/shape';
+import { Type } from '@sinclair/typebox';
+import { Integer, rowOf, Text } from '../db/row';
+import { compileParser, type Parsed } from '../lib/parse';
 import type { FileUrls } from './pictures';
 
-export const taskRow = object({
-  id: int(),
-  uid: int(),
-  jobid: str(),
-  task_hash: str(),
-  file_key: str(),
-  action: str(),
-  prompt: str(),
-  seed: str(),
-  ref_count: int(),
-  width: int(),
-  height: int(),
-  component: str(),
-  process: int(),
-  mode: str(),
-  discord_uid: str(),
-  download_count: int(),
-  like_count: int(),
-  collect_count: int(),
-  created_at: int(),
-  done_at: int(),
-  contain_sensitive: str(),
-  from_task_id: int(),
-  channel_cache: str(),
-  created_from: str(),
-  is_stealth: int(),
-  fast_mode: int(),
-  seed_from_task: int(),
-  is_del: int(),
-  exp: int(),
-  ticket: int(),
-  fast_ticket: int(),
+export const taskRow = rowOf({
+  id: Integer,
+  uid: Integer,
+  jobid: Text,
+  task_hash: Text,
+  file_key: Text,
+  action: Text,
+  prompt: Text,
+  seed: Text,
+  ref_count: Integer,
+  width: Integer,
+  height: Integer,
+  component: Text,
+  process: Integer,
+  mode: Text,
+  discord_uid: Text,
+  download_count: Integer,
+  like_count: Integer,
+  collect_count: Integer,
+  created_at: Integer,
+  done_at: Integer,
+  contain_sensitive: Text,
+  from_task_id: Integer,
+  channel_cache: Text,
+  created_from: Text,
+  is_stealth: Integer,
+  fast_mode: Integer,
+  seed_from_task: Integer,
+  is_del: Integer,
+  exp: Integer,
+  ticket: Integer,
+  fast_ticket: Integer,
 });
-export type TaskRow = Infer<typeof taskRow>;
-export const TASK_COLUMNS = taskRow.keys.map((k) => `t.${k}`).join(', ');
+export type TaskRow = Parsed<typeof taskRow>;
+export const TASK_COLUMNS = taskRow.columns.map((k) => `t.${k}`).join(', ');
 
-const button = object({ text: str(), num: int(), tooltip: str() });
-export type TaskButton = Infer<typeof button>;
-const buttonRows = arrayOf(arrayOf(button));
+// The buttons are stored as JSON text in the task's "component" column.
+const Button = Type.Object({ text: Text, num: Integer, tooltip: Text });
+const buttonRows = compileParser(Type.Array(Type.Array(Button)));
+export type TaskButton = Parsed<typeof buttonRows>[number][number];
 
 /** The buttons Midjourney offers under a fresh grid of four pictures. */
 export const GRID_BUTTONS: TaskButton[][] = [

@@ -2,7 +2,8 @@
 // the member's devices at each step. Simulated pictures stay private to the member (they are not
 // published to the gallery).
 import type { AppContext } from '../context';
-import { isRecord } from '../lib/shape';
+import { Type } from '@sinclair/typebox';
+import { compileParser } from '../lib/parse';
 import { Random } from '../lib/random';
 import { PROMPT_STYLES, PROMPT_SUBJECTS } from '../seed/words';
 import { sizeFor } from './aspect';
@@ -12,11 +13,14 @@ import type { UserRow } from './users';
 
 export const SIMULATED_STEPS = [0, 25, 50, 75, 100] as const;
 
+// Of the member's stored builder preferences only the ratio shapes a simulated picture.
+const builderRatio = compileParser(Type.Object({ ar: Type.String() }));
+
 function preferredRatio(user: UserRow): string {
   try {
-    const config: unknown = user.builder_config === '' ? null : JSON.parse(user.builder_config);
-    return isRecord(config) && typeof config.ar === 'string' ? config.ar : '1:1';
+    return builderRatio.parse(JSON.parse(user.builder_config)).ar;
   } catch {
+    // No preferences (an empty text), unreadable ones or ones without a ratio.
     return '1:1';
   }
 }

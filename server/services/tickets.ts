@@ -2,8 +2,9 @@
 // boat tickets that expire soonest first and those that never expire (expired_at 0) last.
 import type { Db } from '../db/database';
 import { count, many, run } from '../db/sql';
+import { listPage } from '../db/list_page';
 import type { PageRequest } from '../lib/paging';
-import { int, object, str } from '../lib/shape';
+import { Integer, rowOf, Text } from '../db/row';
 
 export const TicketType = { boat: 0, fast: 1 } as const;
 export type TicketTypeValue = (typeof TicketType)[keyof typeof TicketType];
@@ -37,7 +38,7 @@ export function grantTicketsAtOnce(db: Db, grant: Parameters<typeof grantTickets
   db.transaction(() => grantTickets(db, grant, now))();
 }
 
-const idRow = object({ id: int() });
+const idRow = rowOf({ id: Integer });
 
 /**
  * Spends `cost` boat tickets, soonest-expiring first. Returns false and spends nothing when the member
@@ -59,21 +60,22 @@ export function spendBoatTickets(db: Db, uid: number, cost: number, reason: stri
   })();
 }
 
-const walletRow = object({ id: int(), from: str(), created_at: int(), expired_at: int(), type: int() });
+const walletRow = rowOf({ id: Integer, from: Text, created_at: Integer, expired_at: Integer, type: Integer });
 
 /**
  * One page of the tickets a member still holds, in the order boat tickets are spent: the soonest to
  * expire first, never-expiring ones last.
  */
 export function walletPage(db: Db, uid: number, now: number, paging: PageRequest) {
-  const where = 'FROM tickets WHERE uid = @uid AND spent_at = 0 AND (expired_at = 0 OR expired_at > @now)';
-  const total = count(db, `SELECT COUNT(*) AS n ${where}`, { uid, now });
-  const rows = many(
+  return listPage(
     db,
-    walletRow,
-    `SELECT id, source AS "from", created_at, expired_at, type ${where}
-      ORDER BY expired_at = 0, expired_at, type, id LIMIT @limit OFFSET @offset`,
-    { uid, now, limit: paging.limit, offset: paging.offset },
+    {
+      row: walletRow,
+      select: 'id, source AS "from", created_at, expired_at, type',
+      from: 'FROM tickets WHERE uid = @uid AND spent_at = 0 AND (expired_at = 0 OR expired_at > @now)',
+      order: 'expired_at = 0, expired_at, type, id',
+      params: { uid, now },
+    },
+    paging,
   );
-  return { total, rows };
 }

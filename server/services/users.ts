@@ -1,36 +1,37 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
 import { count, insertedId, one, run } from '../db/sql';
-import { int, object, str, type Infer } from '../lib/shape';
+import { Integer, rowOf, Text } from '../db/row';
+import type { Parsed } from '../lib/parse';
 
 export const ADMIN_UID = 1;
 
-export const userRow = object({
-  uid: int(),
-  uuid: str(),
-  email: str(),
-  password: str(),
-  nickname: str(),
-  avatar: str(),
-  gender: int(),
-  invite_code: str(),
-  vip_level: int(),
-  vip_started_at: int(),
-  vip_expired_at: int(),
-  exp: int(),
-  api_amount: int(),
-  api_key: str(),
-  api_notify_webhook: str(),
-  webhook: str(),
-  stealth: int(),
-  builder_config: str(),
-  qq_guild_user: int(),
-  blocked: int(),
-  created_at: int(),
+export const userRow = rowOf({
+  uid: Integer,
+  uuid: Text,
+  email: Text,
+  password: Text,
+  nickname: Text,
+  avatar: Text,
+  gender: Integer,
+  invite_code: Text,
+  vip_level: Integer,
+  vip_started_at: Integer,
+  vip_expired_at: Integer,
+  exp: Integer,
+  api_amount: Integer,
+  api_key: Text,
+  api_notify_webhook: Text,
+  webhook: Text,
+  stealth: Integer,
+  builder_config: Text,
+  qq_guild_user: Integer,
+  blocked: Integer,
+  created_at: Integer,
 });
-export type UserRow = Infer<typeof userRow>;
+export type UserRow = Parsed<typeof userRow>;
 
-const USER_COLUMNS = userRow.keys.join(', ');
+const USER_COLUMNS = userRow.columns.join(', ');
 
 /** Addresses are kept trimmed and lower-cased, so one mailbox is one account. */
 export function normalizeEmail(raw: string): string {

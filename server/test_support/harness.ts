@@ -6,8 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { startServer, type RunningServer } from '../app';
-import { isRecord } from '../lib/shape';
 import type { Settings } from '../settings';
+
+/** A JSON object (not null, not an array), its members read one by one by the tests. */
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 export interface Reply {
   readonly status: number;

@@ -17,7 +17,9 @@ export function registerAdminRecordRoutes(app: FastifyInstance, ctx: AppContext)
   const { db } = ctx;
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  for (const [path, page] of Object.entries(recordLists)) {
+  // Feedback reports have their own service but page like the other console lists, "user" narrowing
+  // them to one sender.
+  for (const [path, page] of Object.entries({ ...recordLists, feedback: feedbackPage })) {
     typed.get(`/admin/${path}/:page`, { schema: { params: PageParams, querystring: UserQuery }, config: adminConfig }, async (request) => {
       const paging = pageRequest(request.params.page);
       const { user } = request.query;
@@ -25,14 +27,6 @@ export function registerAdminRecordRoutes(app: FastifyInstance, ctx: AppContext)
       return ok(pagePayload(rows, total, paging));
     });
   }
-
-  // Feedback reports, newest first; "user" narrows them to one sender.
-  typed.get('/admin/feedback/:page', { schema: { params: PageParams, querystring: UserQuery }, config: adminConfig }, async (request) => {
-    const paging = pageRequest(request.params.page);
-    const { user } = request.query;
-    const { rows, total } = feedbackPage(db, user ? Number(user) : 0, paging.limit, paging.offset);
-    return ok(pagePayload(rows, total, paging));
-  });
 
   typed.post('/admin/shorten_task_bad', { schema: { body: ShortenBadBody }, config: adminConfig }, async (request) => {
     const { body } = request;

@@ -7,7 +7,6 @@ import { randomHex } from '../../lib/crypto';
 import { fail, ok } from '../../lib/envelope';
 import { requestOrigin } from '../../lib/request_info';
 import { OneOf } from '../../lib/schemas';
-import { isRecord } from '../../lib/shape';
 import { AD_SIZES, type AdKind } from '../../images/render';
 import { AD_TITLES } from '../../seed/words';
 import { findMemberImpression, recordAdReward, recordImpression } from '../../services/ad_rewards';
@@ -23,6 +22,8 @@ export const SLOW_AD_MS = 8000;
 /** How long after a fill the network still takes a report of that ad. */
 export const IMPRESSION_REPORT_SECONDS = 1800;
 
+// Any kind text is taken: an unknown one answers "no fill" in the network's own form.
+const FillQuery = Type.Object({ kind: Type.Optional(Type.String()), slot: Type.Optional(Type.String()) });
 const ModeBody = Type.Object({ kind: OneOf(['splash', 'native', 'reward']), mode: OneOf(['fill', 'nofill', 'slow']) });
 const ReportBody = Type.Object({ impression: Type.String({ pattern: '^[0-9a-f]{32}$' }), event: OneOf(['reward', 'click']) });
 
@@ -37,8 +38,8 @@ export function registerDevAdRoutes(untyped: FastifyInstance, ctx: AppContext): 
   const served = new Map<AdKind, number>();
 
   // Answers in the ad network's own form, not the service envelope.
-  app.get('/_dev/ads/fill', { config: { auth: 'guest' } }, async (request) => {
-    const kind = adKindOf(isRecord(request.query) ? request.query.kind : undefined);
+  app.get('/_dev/ads/fill', { schema: { querystring: FillQuery }, config: { auth: 'guest' } }, async (request) => {
+    const kind = adKindOf(request.query.kind);
     if (!kind) return { fill: false, message: '未知的广告类型' };
     const mode: AdMode = ctx.adModes.get(kind) ?? 'fill';
     if (mode === 'nofill') return { fill: false, message: '暂无广告填充' };
@@ -48,7 +49,7 @@ export function registerDevAdRoutes(untyped: FastifyInstance, ctx: AppContext): 
     // Each fill is an impression of its own, served to the member whose session came with the
     // request (none for a guest); reports of what was seen name it.
     const impression = randomHex(16);
-    const slot = isRecord(request.query) && typeof request.query.slot === 'string' ? request.query.slot.slice(0, 64) : '';
+    const slot = request.query.slot?.slice(0, 64) ?? '';
     recordImpression(ctx.db, { id: impression, uid: request.member?.uid ?? null, kind, slot }, ctx.now());
     return {
       fill: true,
