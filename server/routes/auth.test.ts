@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, integer, list, record, sleep, text, useService, VIP, type TestService } from '../test_support/harness';
+import { DEMO_PASSWORD, integer, list, record, text, useService, VIP, type TestService } from '../test_support/harness';
 
 async function requestCode(svc: TestService, email: string): Promise<{ vcode: unknown; stamp: unknown; code: string }> {
   const reply = await svc.call('sendcode', { body: { email } });
@@ -119,12 +119,13 @@ describe('sign-up, sign-in and profile', () => {
 });
 
 describe('codes past their lifetime', () => {
-  const svc = useService({ env: { CODE_TTL_SECONDS: 1 } });
+  const svc = useService();
 
   it('answers 3 for an expired sign-up code and 3 for an expired recovery code', async () => {
     const signup = await requestCode(svc(), 'late@example.com');
     const recovery = await requestCode(svc(), VIP[0]);
-    await sleep(2100);
+    // Past the codes' lifetime (600 s) on the service's own clock.
+    await svc().call('_dev/clock/advance', { body: { seconds: 601 } });
     const late = await svc().call('signup', { body: { ...signup, account: 'late@example.com', password: 'secret123' } });
     expect(late.code).toBe(3);
     const lateReset = await svc().call('findpwd', { body: { ...recovery, account: VIP[0], password: 'secret123' } });
@@ -151,12 +152,14 @@ describe('the per-IP limits', () => {
 });
 
 describe('session tokens', () => {
-  const svc = useService({ env: { TOKEN_TTL_SECONDS: 1 } });
+  const svc = useService();
+  // Past the token's lifetime (7200 s) on the service's own clock.
+  const expire = () => svc().call('_dev/clock/advance', { body: { seconds: 7201 } });
 
   it('answers 401 for an expired token, renews it once, and refuses the old token afterwards', async () => {
     const token = await svc().login(VIP[1], DEMO_PASSWORD);
     expect((await svc().call('user/profile', { token })).code).toBe(0);
-    await sleep(2100);
+    await expire();
     expect((await svc().call('user/profile', { token })).code).toBe(401);
 
     const renewed = await svc().call('refresh_stat', { token });
@@ -170,7 +173,7 @@ describe('session tokens', () => {
 
   it('gives parallel renewals of one expired token the same new token', async () => {
     const token = await svc().login(VIP[1], DEMO_PASSWORD);
-    await sleep(1100);
+    await expire();
     const replies = await Promise.all([1, 2, 3].map(() => svc().call('refresh_stat', { token })));
     const tokens = new Set(replies.map((r) => text(record(r.data).token)));
     expect(replies.map((r) => r.code)).toEqual([0, 0, 0]);
@@ -197,11 +200,15 @@ describe('session tokens', () => {
 });
 
 describe('the renewal window', () => {
-  const svc = useService({ env: { TOKEN_TTL_SECONDS: 1, RENEW_WINDOW_SECONDS: 1 } });
+  const svc = useService({ env: { TOKEN_TTL_SECONDS: 60, RENEW_WINDOW_SECONDS: 120 } });
 
-  it('does not renew a token past its window', async () => {
-    const token = await svc().login(VIP[1], DEMO_PASSWORD);
-    await sleep(3100);
-    expect((await svc().call('refresh_stat', { token })).code).not.toBe(0);
+  it('renews an expired token within its window and not past it', async () => {
+    const [early, late] = [await svc().login(VIP[1], DEMO_PASSWORD), await svc().login(VIP[1], DEMO_PASSWORD)];
+    await svc().call('_dev/clock/advance', { body: { seconds: 61 } });
+    expect((await svc().call('user/profile', { token: early })).code).toBe(401);
+    expect((await svc().call('refresh_stat', { token: early })).code).toBe(0);
+    // The window runs from the token's expiry (60 s) for 120 s more.
+    await svc().call('_dev/clock/advance', { body: { seconds: 120 } });
+    expect((await svc().call('refresh_stat', { token: late })).code).not.toBe(0);
   });
 });
