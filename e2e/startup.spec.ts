@@ -170,11 +170,15 @@ test('the progress of a simulated generation task arrives by push and is handed 
   await openHome(page, service, { token });
   await aliasSet;
   await expect.poll(() => count(log, '获取到的极光推 registration id : web-')).toBe(1);
+  // The alias request may still be on its way: the service delivers to a stream only once it holds
+  // the alias, so a probe (a custom message of no content type) must reach the app first.
+  await expect
+    .poll(async () => ((await service.api('_dev/push/send', { body: { alias: String(DEMO.vip0.uid), type: 'message', map: { message: 'probe', extras: {} } } })) as { data: { delivered: number } }).data.delivered)
+    .toBeGreaterThan(0);
 
   await service.api('_dev/tasks/simulate', { body: { uid: DEMO.vip0.uid } });
-  await expect.poll(() => count(log, '极光推 onReceiveMessage: '), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
-  const first = log.find((l) => l.startsWith('极光推 onReceiveMessage: ')) ?? '';
-  expect(first).toContain('cn.jpush.android.CONTENT_TYPE: task_channel');
+  const taskLines = () => log.filter((l) => l.startsWith('极光推 onReceiveMessage: ') && l.includes('cn.jpush.android.CONTENT_TYPE: task_channel'));
+  await expect.poll(() => taskLines().length, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   expect(count(log, 'onReceiveMessage解析错误：')).toBe(0);
 });
 
