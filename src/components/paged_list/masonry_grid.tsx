@@ -19,8 +19,9 @@ export interface MasonryGridProps<T> {
   columns: number;
   gap?: number;
   margin?: number;
+  /** A stable key per item; memoise it, since a new function lays the grid out again. */
   keyOf: (item: T, index: number) => MasonryKey;
-  /** The item's height at the given column width (a picture: its width / height ratio). */
+  /** The item's height at the given column width (a picture: its width / height ratio); memoise it too. */
   itemHeight: (item: T, columnWidth: number) => number;
   renderItem: (item: T, index: number, box: { width: number; height: number }) => ReactNode;
   /** The scroll container the grid lives in (from the paged-list view). */
@@ -85,34 +86,28 @@ export function MasonryGrid<T>({
   const [gridEl, setGridEl] = useState<HTMLDivElement | null>(null);
   const width = useWidth(gridEl);
 
-  // The newest callbacks, read while laying out: a screen passes new closures on every render, and
-  // the layout must not start over for that.
-  const callbacks = useRef({ keyOf, itemHeight });
-  useLayoutEffect(() => {
-    callbacks.current = { keyOf, itemHeight };
-  });
-
-  // The previous layout, which the next one extends.
+  // The previous layout, which the next one extends. It is laid out with this render's keyOf and
+  // itemHeight: a key table built for the new items (see `useRecordKeys`) must key them, not the
+  // previous render's. Screens pass stable functions: a new one makes the layout compare every key again.
   const previous = useRef<{ layout: MasonryLayout; overrides: ReadonlyMap<MasonryKey, number> | undefined } | null>(null);
   const layout = useMemo(() => {
     const prev = previous.current;
-    const { keyOf: key, itemHeight: height } = callbacks.current;
     const next = layoutMasonry(prev?.layout ?? null, {
       width,
       columns,
       gap,
       margin,
       count: items.length,
-      keyAt: (i) => key(itemAt(items, i), i),
+      keyAt: (i) => keyOf(itemAt(items, i), i),
       heightAt: (i, columnWidth) => {
         const item = itemAt(items, i);
-        return heightOverrides?.get(key(item, i)) ?? height(item, columnWidth);
+        return heightOverrides?.get(keyOf(item, i)) ?? itemHeight(item, columnWidth);
       },
       changedKeys: changedKeys(prev?.overrides, heightOverrides),
     });
     previous.current = { layout: next, overrides: heightOverrides };
     return next;
-  }, [items, width, columns, gap, margin, heightOverrides]);
+  }, [items, width, columns, gap, margin, heightOverrides, keyOf, itemHeight]);
 
   // The band follows the viewport in a ref; a render is asked for only when its items change.
   // Null until the viewport has been read: nothing is drawn before it is known.
