@@ -4,6 +4,7 @@
 import { useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { layoutMasonry, type MasonryKey, type MasonryLayout } from './masonry_layout';
 import { admitted, needsNewBand, sameIndices, type Band } from './masonry_band';
+import { afterNextPaint } from '../../helper/after_paint';
 import { offsetWithin } from './scroll_offset';
 
 interface Drawn {
@@ -123,10 +124,10 @@ export function MasonryGrid<T>({
   useLayoutEffect(() => {
     offset.current = null;
     drawn.current = { layout, wanted, keys: new Set(visible.map((i) => layout.keyAt(i))) };
-    // Items held back by `admitted` come in with the next frames.
+    // Items held back by `admitted` come in a few at a time, each batch rendered just after a frame
+    // is painted, so that no frame also carries the render of the cards it brings.
     if (visible.length === wanted.length) return undefined;
-    const frame = requestAnimationFrame(redraw);
-    return () => cancelAnimationFrame(frame);
+    return afterNextPaint(redraw);
   });
 
   // Before paint, so the first frame already shows the items in view. The scroll position is read
@@ -138,6 +139,7 @@ export function MasonryGrid<T>({
   useLayoutEffect(() => {
     if (scroll === null || gridEl === null) return;
     let frame = 0;
+    let cancelRedraw = (): void => undefined;
     const read = (force: boolean): void => {
       frame = 0;
       if (offset.current === null) offset.current = offsetWithin(gridEl, scroll);
@@ -150,7 +152,13 @@ export function MasonryGrid<T>({
       const next = { top: viewTop - extra, bottom: viewBottom + extra, viewTop, viewBottom };
       band.current = next;
       const { layout: current, wanted: before } = drawn.current;
-      if (!sameIndices(current.visibleIndices(next.top, next.bottom), before)) redraw();
+      if (sameIndices(current.visibleIndices(next.top, next.bottom), before)) return;
+      // While the viewport is still inside the band drawn last, its new cards can be rendered after
+      // this frame has been drawn rather than inside it; the first band, a resize or a jump past
+      // the band is drawn before this frame.
+      cancelRedraw();
+      if (force || held === null || viewTop < held.top || viewBottom > held.bottom) redraw();
+      else cancelRedraw = afterNextPaint(redraw);
     };
     const onFrame = (): void => read(false);
     const schedule = (): void => {
@@ -171,6 +179,7 @@ export function MasonryGrid<T>({
     }
     return () => {
       if (frame !== 0) cancelAnimationFrame(frame);
+      cancelRedraw();
       scroll.removeEventListener('scroll', schedule);
       observer?.disconnect();
     };
