@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { consentNeeded, giveConsent, runSetUp } from '../app/start_sequence';
 import { useRoute, type RouteHandle } from '../components/navigator';
 import { FullScreenAdPage } from './fullscreen_splash_ad';
@@ -28,8 +28,9 @@ async function startUp(route: RouteHandle): Promise<void> {
 /** The screen of "/": greets the member while the start-up sequence runs. */
 export function Splash(): ReactElement {
   const route = useRoute();
-  useEffect(() => {
-    // Starts right after the current step, once the screen is on the stack.
+  // Starts when the screen is created, in a task right after the current step (the screen is then
+  // on the stack); a passive effect would wait for the first paint first.
+  useLayoutEffect(() => {
     const timer = setTimeout(() => {
       startUp(route).catch((error: unknown) => console.log(`启动失败：${String(error)}`));
     }, 0);
