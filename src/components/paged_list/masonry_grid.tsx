@@ -31,6 +31,8 @@ export interface MasonryGridProps<T> {
   heightOverrides?: ReadonlyMap<MasonryKey, number>;
   /** Pixels drawn beyond each edge of the viewport; one viewport height when left out. */
   overscan?: number;
+  /** The width the grid will have (the window's, for a grid across the screen), until it is measured. */
+  widthHint?: number;
   className?: string;
 }
 
@@ -54,20 +56,26 @@ function itemAt<T>(items: readonly T[], index: number): T {
   return item as T;
 }
 
-function useWidth(el: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
+/**
+ * The element's width. With a hint the first render lays out at the hinted width and the resize
+ * observer, whose first report comes after the browser's own layout and before paint, corrects it:
+ * reading the width here would force a layout of the whole screen in the middle of its first commit.
+ */
+function useWidth(el: HTMLElement | null, hint: number | undefined): number {
+  const [width, setWidth] = useState(hint ?? 0);
   useLayoutEffect(() => {
     if (el === null) return;
     const read = (): void => setWidth(el.clientWidth);
-    read();
     if (typeof ResizeObserver === 'undefined') {
+      read();
       window.addEventListener('resize', read);
       return () => window.removeEventListener('resize', read);
     }
+    if (hint === undefined) read();
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [el]);
+  }, [el, hint]);
   return width;
 }
 
@@ -82,10 +90,11 @@ export function MasonryGrid<T>({
   scroll,
   heightOverrides,
   overscan,
+  widthHint,
   className,
 }: MasonryGridProps<T>): ReactElement {
   const [gridEl, setGridEl] = useState<HTMLDivElement | null>(null);
-  const width = useWidth(gridEl);
+  const width = useWidth(gridEl, widthHint);
 
   // The previous layout, which the next one extends. It is laid out with this render's keyOf and
   // itemHeight: a key table built for the new items (see `useRecordKeys`) must key them, not the
@@ -130,7 +139,8 @@ export function MasonryGrid<T>({
     return afterNextPaint(redraw);
   });
 
-  // Before paint, so the first frame already shows the items in view. The scroll position is read
+  // The first band is drawn before the first paint (from the resize observer's first report), so
+  // the first frame already shows the items in view. The scroll position is read
   // once per frame, but the band moves only when the viewport has come within half an overscan of
   // its edge; it is then drawn again around the viewport. So a steady scroll renders once every
   // half overscan (a few cards at a time) instead of whenever one card crosses the band's edge,
@@ -164,18 +174,21 @@ export function MasonryGrid<T>({
     const schedule = (): void => {
       if (frame === 0) frame = requestAnimationFrame(onFrame);
     };
+    // The observer reports after the browser's layout, when reading positions costs nothing; its
+    // first report (right after `observe`, before the first paint) draws the first band.
     const resized = (): void => {
       offset.current = null;
       if (frame !== 0) cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => read(true));
+      read(true);
     };
     offset.current = null;
-    read(true);
     scroll.addEventListener('scroll', schedule, { passive: true });
     let observer: ResizeObserver | null = null;
     if (typeof ResizeObserver !== 'undefined') {
       observer = new ResizeObserver(resized);
       observer.observe(scroll);
+    } else {
+      read(true);
     }
     return () => {
       if (frame !== 0) cancelAnimationFrame(frame);
