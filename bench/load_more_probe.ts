@@ -15,6 +15,7 @@ import { frames, loadPages, measureLoadMore, PICTURE_CLASS } from './lib/page_pr
 import { settle } from './lib/scroll';
 import { startBenchService } from './lib/service';
 import { startTrace, stopTrace } from './lib/trace';
+import { runTool } from './lib/tool';
 
 const OUT = join(ROOT, 'bench', '.build', 'load_more_probe');
 const SCROLLER = '.paged-list';
@@ -78,8 +79,6 @@ async function main(): Promise<void> {
       writeFileSync(join(ROOT, 'bench', 'results', `load_more_probe_${at}.cpuprofile`), JSON.stringify(profile));
       const ms = result.responseEnd !== null && result.painted !== null ? (result.painted - result.responseEnd).toFixed(1) : 'n/a';
       console.log(`\npage ${at}: response → painted ${ms} ms; long tasks ${result.longTasks.map((t) => Math.round(t.duration)).join(', ') || 'none'}; load ${loadavg()[0]?.toFixed(1)}`);
-
-
       for (const [name, self] of bySelfTime(profile)) console.log(`${self.toFixed(1).padStart(8)} ms  ${name}`);
     }
     await context.close();
@@ -89,7 +88,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-  process.exit(1);
-});
+runTool(main);

@@ -12,6 +12,7 @@ import { drawFiles, readGallery } from './lib/gallery_records';
 import { startBenchService } from './lib/service';
 import { SourceMaps } from './lib/sourcemap';
 import { measureStartup } from './lib/startup';
+import { runTool } from './lib/tool';
 
 const OUT = join(ROOT, 'bench', '.build', 'startup_probe');
 
@@ -44,7 +45,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-  process.exit(1);
-});
+runTool(main);
