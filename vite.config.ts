@@ -80,10 +80,9 @@ function precompress(): Plugin {
 }
 
 /**
- * An opt-in build (`PREACT_BUILD=1 npm run build`) renders with Preact through its React compatibility
- * layer: a few kB to parse and run before the first paint instead of React DOM's 180 kB. It is not the
- * shipped build yet: under it a late answer to a paid action after its screen closed can reload the
- * detail, and a load-more's render runs long. Sources and unit tests use React's API either way.
+ * The build renders with Preact through its React compatibility layer: a few kB to parse and run
+ * before the first paint instead of React DOM's 180 kB. Sources and unit tests use React's API, and
+ * `REACT_BUILD=1 npm run build` builds with React itself, to compare the two.
  */
 const preactCompat = [
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
@@ -95,7 +94,7 @@ const preactCompat = [
 
 export default defineConfig(({ mode, command }) => ({
   plugins: [react(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')), precompress()],
-  resolve: { alias: command === 'build' && process.env.PREACT_BUILD === '1' ? preactCompat : [] },
+  resolve: { alias: command === 'build' && process.env.REACT_BUILD !== '1' ? preactCompat : [] },
   base: './',
   build: {
     target: 'es2022',

@@ -13,6 +13,7 @@ import { DIST, ROOT } from './lib/build';
 import { PHASES, PICTURES, runBench, type Phase } from './lib/bench';
 import { writeResults } from './lib/results';
 import { buildRows, markdownTable } from './lib/table';
+import { runTool } from './lib/tool';
 
 const RESULTS_DIR = join(ROOT, 'bench', 'results');
 
@@ -43,7 +44,4 @@ async function main(): Promise<void> {
   log(`done in ${Math.round(result.seconds)} s; figures in ${file.slice(ROOT.length)}`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-  process.exit(1);
-});
+runTool(main);

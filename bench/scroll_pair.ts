@@ -17,6 +17,7 @@ import { openPeer } from './lib/peer';
 import { measureScrollsInTurn, settle, SCROLL, type ScrollSubject } from './lib/scroll';
 import { startBenchService } from './lib/service';
 import { startTrace, stopTrace, type TraceSummary } from './lib/trace';
+import { runTool } from './lib/tool';
 
 const OUT = join(ROOT, 'bench', '.build', 'scroll_pair');
 const RESULTS = join(ROOT, 'bench', 'results');
@@ -85,7 +86,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-  process.exit(1);
-});
+runTool(main);

@@ -1,13 +1,11 @@
-// Chromium at a phone profile: 390 × 844 at scale 3 with touch, an Android user agent (so Ionic draws
-// its md look), consent already given, and CPU throttling through the DevTools protocol.
+// Chromium at a phone profile: 390 × 844 at scale 3 with touch, consent already given, and CPU
+// throttling through the DevTools protocol. The browser keeps its own user agent: the app decides
+// its platform through Capacitor, never from that string.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
 
 export const PHONE = { width: 390, height: 844, scale: 3 } as const;
 export const CPU_SLOWDOWN = 4;
-
-const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
 
 /** The value the app's preference store keeps for "show_agreement_dialog" once consent is given. */
 const CONSENT = { key: 'CapacitorStorage.show_agreement_dialog', value: '{"t":"b","v":false}' } as const;
@@ -22,7 +20,6 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     deviceScaleFactor: PHONE.scale,
     isMobile: true,
     hasTouch: true,
-    userAgent: ANDROID_UA,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });

@@ -1,6 +1,6 @@
 import { fetchAppConfigText } from '../api/app_config';
 import { initAD } from '../platform/ads';
-import { PrefKey, preferences } from '../platform/preferences';
+import { PrefKey, preferences, type PreferenceStore } from '../platform/preferences';
 import { CONFIG_REFRESH_PERIOD_MS } from '../config/durations';
 import { initJpush } from './push_setup';
 import { markStartup } from './startup_marks';
@@ -9,7 +9,10 @@ import { markStartup } from './startup_marks';
 
 /** True while consent to the agreement and privacy policy has not been given (the flag absent or true). */
 export async function consentNeeded(): Promise<boolean> {
-  const prefs = await preferences.init();
+  return consentNeededIn(await preferences.init());
+}
+
+function consentNeededIn(prefs: PreferenceStore): boolean {
   markStartup('preferences');
   return prefs.getBool(PrefKey.showAgreementDialog) !== false;
 }
@@ -26,11 +29,16 @@ export function configIsStale(app: string | null, setConfTime: number | null, no
 
 /** Fetches "app" when the cached copy is stale and stores its body text and the time of the fetch. */
 export async function refreshAppConfig(now: () => number = Date.now): Promise<void> {
-  const prefs = await preferences.init();
-  if (!configIsStale(prefs.getString(PrefKey.app), prefs.getInt(PrefKey.setConfTime), now())) return;
-  const text = await fetchAppConfigText();
-  void prefs.setString(PrefKey.app, text);
-  void prefs.setInt(PrefKey.setConfTime, now()).then((ok) => console.log(`set_conf_time 写入结果：${ok}`));
+  return refreshAppConfigIn(await preferences.init(), now);
+}
+
+/** As `refreshAppConfig` with the store loaded: a stale copy's request leaves before this returns. */
+function refreshAppConfigIn(prefs: PreferenceStore, now: () => number): Promise<void> {
+  if (!configIsStale(prefs.getString(PrefKey.app), prefs.getInt(PrefKey.setConfTime), now())) return Promise.resolve();
+  return fetchAppConfigText().then((text) => {
+    void prefs.setString(PrefKey.app, text);
+    void prefs.setInt(PrefKey.setConfTime, now()).then((ok) => console.log(`set_conf_time 写入结果：${ok}`));
+  });
 }
 
 let early: Promise<void> | null = null;
@@ -38,10 +46,13 @@ let early: Promise<void> | null = null;
 /**
  * Starts the configuration refresh with the app once consent has been given, so the answer is on
  * its way while the set-up steps run; leaveSplash then waits for this request instead of starting one.
+ * When it resolves, the request (if one is needed) has been sent.
  */
 export async function prefetchAppConfig(now: () => number = Date.now): Promise<void> {
-  if (early !== null || (await consentNeeded())) return;
-  early = refreshAppConfig(now);
+  if (early !== null) return;
+  const prefs = await preferences.init();
+  if (early !== null || consentNeededIn(prefs)) return;
+  early = refreshAppConfigIn(prefs, now);
   // Its failure is reported by leaveSplash, which may take it only later.
   early.catch(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { consentNeeded, giveConsent, runSetUp } from '../app/start_sequence';
 import { useRoute, type RouteHandle } from '../components/navigator';
 import { isNativePlatform } from '../platform/device';
@@ -49,9 +49,11 @@ export function Splash(): ReactElement {
     if (mounted.current) setDeclined(true);
   }, []);
 
-  useEffect(() => {
+  // Starts when the screen is created, in a task right after the current step (the screen is then
+  // on the stack); a passive effect would wait for the first paint first. The layout effect's
+  // clean-up also runs as the screen goes, so a late decline finds it closed.
+  useLayoutEffect(() => {
     mounted.current = true;
-    // Starts right after the current step, once the screen is on the stack.
     const timer = setTimeout(() => {
       startUp(route, decline).catch(logFailure);
     }, 0);

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ticketPage } from '../api/records';
 import { AppBar } from '../components/app_bar';
 import { BlurWidget } from '../components/blur_widget';
 import { AlertCircleIcon } from '../components/icons';
+import { useMounted } from '../components/use_mounted';
 import { PagedListView, usePagedList, VirtualList } from '../components/paged_list';
 import type { TicketEntity } from '../model/ticket';
 import { getFreeTickets } from './records/free_tickets';
@@ -43,19 +44,13 @@ export function TicketListPage(): ReactElement {
   // screen until it arrives. The reward may come after a re-render, so the newest list is called;
   // once the wallet has closed there is nothing to reload.
   const listRef = useRef(list);
-  const open = useRef(false);
+  const open = useMounted();
   useLayoutEffect(() => {
     listRef.current = list;
   });
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
   const onGranted = useCallback(() => {
     if (open.current) listRef.current.onRefresh();
-  }, []);
+  }, [open]);
 
   const renderBody = useCallback(
     (records: readonly TicketEntity[], scroll: HTMLElement | null) => (

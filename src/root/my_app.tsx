@@ -8,8 +8,6 @@ import { AppNavigator, appNavigatorKey, NavigatorView } from '../components/navi
 import { preferences } from '../platform/preferences';
 import { styleStatusBar } from '../platform/status_bar';
 import { AdvertisementStore, readStore, ThemeInfo, useStore } from '../providers';
-import { prefetchGallery } from '../app/gallery_prefetch';
-import { prefetchAppConfig } from '../app/start_sequence';
 import { createLifecycleHandler } from '../app/lifecycle_handler';
 import { syncHistory, windowHistory, type LayerStack } from '../app/browser_history';
 import { isNativePlatform } from '../platform/device';
@@ -58,13 +56,11 @@ function layersOf(navigator: AppNavigator): LayerStack {
 export function MyApp(): ReactElement {
   useStore(ThemeInfo);
   const [navigator] = useState(createNavigator);
-  // Loading the preferences starts with the root and is not awaited; the gallery's first page and
-  // the configuration are fetched alongside the start-up sequence.
+  // Loading the preferences starts with the root and is not awaited (the entry has usually loaded
+  // them already, for the requests it sends before the first render).
   useState(() => {
     void preferences.init();
     void styleStatusBar();
-    void prefetchGallery();
-    void prefetchAppConfig();
   });
 
   useEffect(

@@ -4,6 +4,7 @@
 import { useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { layoutMasonry, type MasonryKey, type MasonryLayout } from './masonry_layout';
 import { admitted, needsNewBand, sameIndices, type Band } from './masonry_band';
+import { afterNextPaint } from '../../helper/after_paint';
 import { offsetWithin } from './scroll_offset';
 
 interface Drawn {
@@ -19,8 +20,9 @@ export interface MasonryGridProps<T> {
   columns: number;
   gap?: number;
   margin?: number;
+  /** A stable key per item; memoise it, since a new function lays the grid out again. */
   keyOf: (item: T, index: number) => MasonryKey;
-  /** The item's height at the given column width (a picture: its width / height ratio). */
+  /** The item's height at the given column width (a picture: its width / height ratio); memoise it too. */
   itemHeight: (item: T, columnWidth: number) => number;
   renderItem: (item: T, index: number, box: { width: number; height: number }) => ReactNode;
   /** The scroll container the grid lives in (from the paged-list view). */
@@ -29,6 +31,8 @@ export interface MasonryGridProps<T> {
   heightOverrides?: ReadonlyMap<MasonryKey, number>;
   /** Pixels drawn beyond each edge of the viewport; one viewport height when left out. */
   overscan?: number;
+  /** The width the grid will have (the window's, for a grid across the screen), until it is measured. */
+  widthHint?: number;
   className?: string;
 }
 
@@ -52,20 +56,26 @@ function itemAt<T>(items: readonly T[], index: number): T {
   return item as T;
 }
 
-function useWidth(el: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
+/**
+ * The element's width. With a hint the first render lays out at the hinted width and the resize
+ * observer, whose first report comes after the browser's own layout and before paint, corrects it:
+ * reading the width here would force a layout of the whole screen in the middle of its first commit.
+ */
+function useWidth(el: HTMLElement | null, hint: number | undefined): number {
+  const [width, setWidth] = useState(hint ?? 0);
   useLayoutEffect(() => {
     if (el === null) return;
     const read = (): void => setWidth(el.clientWidth);
-    read();
     if (typeof ResizeObserver === 'undefined') {
+      read();
       window.addEventListener('resize', read);
       return () => window.removeEventListener('resize', read);
     }
+    if (hint === undefined) read();
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [el]);
+  }, [el, hint]);
   return width;
 }
 
@@ -80,39 +90,34 @@ export function MasonryGrid<T>({
   scroll,
   heightOverrides,
   overscan,
+  widthHint,
   className,
 }: MasonryGridProps<T>): ReactElement {
   const [gridEl, setGridEl] = useState<HTMLDivElement | null>(null);
-  const width = useWidth(gridEl);
+  const width = useWidth(gridEl, widthHint);
 
-  // The newest callbacks, read while laying out: a screen passes new closures on every render, and
-  // the layout must not start over for that.
-  const callbacks = useRef({ keyOf, itemHeight });
-  useLayoutEffect(() => {
-    callbacks.current = { keyOf, itemHeight };
-  });
-
-  // The previous layout, which the next one extends.
+  // The previous layout, which the next one extends. It is laid out with this render's keyOf and
+  // itemHeight: a key table built for the new items (see `useRecordKeys`) must key them, not the
+  // previous render's. Screens pass stable functions: a new one makes the layout compare every key again.
   const previous = useRef<{ layout: MasonryLayout; overrides: ReadonlyMap<MasonryKey, number> | undefined } | null>(null);
   const layout = useMemo(() => {
     const prev = previous.current;
-    const { keyOf: key, itemHeight: height } = callbacks.current;
     const next = layoutMasonry(prev?.layout ?? null, {
       width,
       columns,
       gap,
       margin,
       count: items.length,
-      keyAt: (i) => key(itemAt(items, i), i),
+      keyAt: (i) => keyOf(itemAt(items, i), i),
       heightAt: (i, columnWidth) => {
         const item = itemAt(items, i);
-        return heightOverrides?.get(key(item, i)) ?? height(item, columnWidth);
+        return heightOverrides?.get(keyOf(item, i)) ?? itemHeight(item, columnWidth);
       },
       changedKeys: changedKeys(prev?.overrides, heightOverrides),
     });
     previous.current = { layout: next, overrides: heightOverrides };
     return next;
-  }, [items, width, columns, gap, margin, heightOverrides]);
+  }, [items, width, columns, gap, margin, heightOverrides, keyOf, itemHeight]);
 
   // The band follows the viewport in a ref; a render is asked for only when its items change.
   // Null until the viewport has been read: nothing is drawn before it is known.
@@ -128,13 +133,14 @@ export function MasonryGrid<T>({
   useLayoutEffect(() => {
     offset.current = null;
     drawn.current = { layout, wanted, keys: new Set(visible.map((i) => layout.keyAt(i))) };
-    // Items held back by `admitted` come in with the next frames.
+    // Items held back by `admitted` come in a few at a time, each batch rendered just after a frame
+    // is painted, so that no frame also carries the render of the cards it brings.
     if (visible.length === wanted.length) return undefined;
-    const frame = requestAnimationFrame(redraw);
-    return () => cancelAnimationFrame(frame);
+    return afterNextPaint(redraw);
   });
 
-  // Before paint, so the first frame already shows the items in view. The scroll position is read
+  // The first band is drawn before the first paint (from the resize observer's first report), so
+  // the first frame already shows the items in view. The scroll position is read
   // once per frame, but the band moves only when the viewport has come within half an overscan of
   // its edge; it is then drawn again around the viewport. So a steady scroll renders once every
   // half overscan (a few cards at a time) instead of whenever one card crosses the band's edge,
@@ -143,6 +149,7 @@ export function MasonryGrid<T>({
   useLayoutEffect(() => {
     if (scroll === null || gridEl === null) return;
     let frame = 0;
+    let cancelRedraw = (): void => undefined;
     const read = (force: boolean): void => {
       frame = 0;
       if (offset.current === null) offset.current = offsetWithin(gridEl, scroll);
@@ -155,27 +162,37 @@ export function MasonryGrid<T>({
       const next = { top: viewTop - extra, bottom: viewBottom + extra, viewTop, viewBottom };
       band.current = next;
       const { layout: current, wanted: before } = drawn.current;
-      if (!sameIndices(current.visibleIndices(next.top, next.bottom), before)) redraw();
+      if (sameIndices(current.visibleIndices(next.top, next.bottom), before)) return;
+      // While the viewport is still inside the band drawn last, its new cards can be rendered after
+      // this frame has been drawn rather than inside it; the first band, a resize or a jump past
+      // the band is drawn before this frame.
+      cancelRedraw();
+      if (force || held === null || viewTop < held.top || viewBottom > held.bottom) redraw();
+      else cancelRedraw = afterNextPaint(redraw);
     };
     const onFrame = (): void => read(false);
     const schedule = (): void => {
       if (frame === 0) frame = requestAnimationFrame(onFrame);
     };
+    // The observer reports after the browser's layout, when reading positions costs nothing; its
+    // first report (right after `observe`, before the first paint) draws the first band.
     const resized = (): void => {
       offset.current = null;
       if (frame !== 0) cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => read(true));
+      read(true);
     };
     offset.current = null;
-    read(true);
     scroll.addEventListener('scroll', schedule, { passive: true });
     let observer: ResizeObserver | null = null;
     if (typeof ResizeObserver !== 'undefined') {
       observer = new ResizeObserver(resized);
       observer.observe(scroll);
+    } else {
+      read(true);
     }
     return () => {
       if (frame !== 0) cancelAnimationFrame(frame);
+      cancelRedraw();
       scroll.removeEventListener('scroll', schedule);
       observer?.disconnect();
     };

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { REFRESH_DONE_MS } from '../../config/durations';
 import { NoDataWidget } from '../no_data';
+import { useMounted } from '../use_mounted';
 import { LoadFooter, type FooterLook } from './load_footer';
 import { HEADER_HEIGHT, RefreshHeader, type HeaderPhase } from './refresh_header';
 import { useLoadTrigger } from './use_load_trigger';
@@ -48,11 +49,9 @@ export function PagedListView<T>({ list, emptyShowsPlaceholder, renderBody, bott
   }, []);
   /** Only the newest pull-down's answer moves the header on. */
   const pullGeneration = useRef(0);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (doneTimer.current !== null) clearTimeout(doneTimer.current);
     };
   }, []);

@@ -7,6 +7,7 @@
 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ListPage } from '../../api/list_page';
+import { useMounted } from '../use_mounted';
 import { appendPage, nextPage } from './paging';
 
 export interface PagedSource<T> {
@@ -125,14 +126,14 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
   const shownRef = useRef<ListPage<T> | null>(null);
   /** The load-more in flight for the held page; a refresh forgets it so a new one may start. */
   const loadingRef = useRef<object | null>(null);
-  const aliveRef = useRef(false);
+  const aliveRef = useMounted();
   const refreshTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** Counts requested refreshes; only the newest one's answer ends the header. */
   const requestedRef = useRef(0);
 
   const update = useCallback((patch: Partial<ViewState<T>>) => {
     if (aliveRef.current) setState((s) => ({ ...s, ...patch }));
-  }, []);
+  }, [aliveRef]);
 
   /**
    * Replaces the held page with a new request for page 1, in one step. With `keepRows` (a refresh),
@@ -180,7 +181,6 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
   }, [update]);
 
   useEffect(() => {
-    aliveRef.current = true;
     // A remount of the same instance (React's strict mode) keeps the request already made.
     if (heldRef.current === null) {
       sourceRef.current.onFirstLoad?.();
@@ -191,7 +191,6 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
       }
     }
     return () => {
-      aliveRef.current = false;
       if (refreshTimerRef.current !== null) clearTimeout(refreshTimerRef.current);
       refreshTimerRef.current = null;
     };
@@ -233,7 +232,7 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
         if (mine === requestedRef.current) update({ refreshing: false, refreshOutcome: ok ? 'done' : 'failed' });
       });
     }, REQUEST_REFRESH_MS);
-  }, [reloadFirstPage, update]);
+  }, [aliveRef, reloadFirstPage, update]);
 
   const onLoadMore = useCallback(async (): Promise<void> => {
     const held = heldRef.current;
@@ -253,7 +252,7 @@ export function usePagedList<T>(source: PagedSource<T>): PagedList<T> {
     } else {
       update({ footer: result.kind });
     }
-  }, [update]);
+  }, [aliveRef, update]);
 
   const { page, footer, refreshing, refreshOutcome } = state;
   return useMemo(() => {

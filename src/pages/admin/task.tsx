@@ -46,7 +46,7 @@ function TaskCard({ task, onOpen }: TaskCardProps): ReactElement {
             viewPicture(task.result_pic);
           }}
         >
-          <img src={task.thumb_min} alt="" loading="lazy" style={{ aspectRatio: ratio }} />
+          <img loading="lazy" src={task.thumb_min} alt="" style={{ aspectRatio: ratio }} />
         </button>
       )}
       <div className="admin-task__info" role="button" tabIndex={0} onKeyDown={onActivateKey(open)}>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { artDetail } from '../../api/gallery';
 import { toast } from '../../components/toast';
+import { useMounted } from '../../components/use_mounted';
 import { emptyArt, type ArtEntity } from '../../model/art';
 import { MSG } from './rules';
 
@@ -18,7 +19,7 @@ export interface ArtDetail {
 /** The detail of one picture, requested when the screen opens and again after a successful action. */
 export function useArtDetail(id: number, taskHash: string): ArtDetail {
   const [held, setHeld] = useState<{ art: ArtEntity; ready: boolean }>({ art: emptyArt, ready: false });
-  const alive = useRef(false);
+  const alive = useMounted();
   const generation = useRef(0);
   const started = useRef(false);
   const readyRef = useRef(false);
@@ -45,20 +46,16 @@ export function useArtDetail(id: number, taskHash: string): ArtDetail {
         }
       },
     );
-  }, [id, taskHash]);
+  }, [alive, id, taskHash]);
 
   useEffect(() => {
-    alive.current = true;
     // React's strict mode mounts twice; the screen asks for its detail once.
     if (!started.current) {
       started.current = true;
       request();
     }
-    return () => {
-      alive.current = false;
-    };
   }, [request]);
 
-  const isAlive = useCallback(() => alive.current, []);
+  const isAlive = useCallback(() => alive.current, [alive]);
   return { ready: held.ready, art: held.art, reload: request, isAlive };
 }

@@ -20,7 +20,7 @@ export const CollectionCard = memo(function CollectionCard({ record, height }: {
       onClick={() => openDetail(record)}
       aria-label={`收藏的作品，收藏${record.collect_count}，点赞${record.like_count}`}
     >
-      <img className="collection-card__picture" src={record.result_pic} alt="" loading="lazy" decoding="async" draggable={false} />
+      <img className="collection-card__picture" loading="lazy" decoding="async" src={record.result_pic} alt="" draggable={false} />
       <BlurWidget sigma={20} borderRadius="0 0 6px 6px" className="collection-card__strip">
         <span className="collection-card__stat">
           <StarIcon />

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { adCodeJson, type AdCode } from './ad_code';
 import { afterReport, type AdEvents, type AdKind, type LoadedAd } from './provider';
 import { startSelection, type SelectionRun } from './selection';
@@ -45,7 +45,9 @@ export function useAdRun(kind: AdKind, codes: readonly AdCode[], timeoutSeconds:
   const [over, setOver] = useState(false);
   const codesKey = codes.map(adCodeJson).join('\n');
 
-  useEffect(() => {
+  // In a layout effect: the request leaves as the view is put on screen rather than after the next
+  // paint, and a view that goes finishes its run at once, so no late report reaches it.
+  useLayoutEffect(() => {
     const cb = (): AdViewCallbacks => latest.current.callbacks;
     const run: SelectionRun = startSelection({
       kind,

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMounted } from '../../../components/use_mounted';
 import { CODE_RESEND_SECONDS } from '../../../config/durations';
 
 export const SEND_CODE_LABEL = '发送验证码';
@@ -34,7 +35,7 @@ export function useResendCountdown(): ResendCountdown {
   // The ref answers at once; the state redraws the button.
   const phaseRef = useRef<Phase>('idle');
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const enter = useCallback((next: Phase) => {
     phaseRef.current = next;
@@ -48,13 +49,7 @@ export function useResendCountdown(): ResendCountdown {
     }
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stopTimer();
-    };
-  }, [stopTimer]);
+  useEffect(() => stopTimer, [stopTimer]);
 
   const send = useCallback(
     async (request: () => Promise<boolean>) => {
@@ -85,7 +80,7 @@ export function useResendCountdown(): ResendCountdown {
         }
       }, TICK_MS);
     },
-    [enter, stopTimer],
+    [enter, mounted, stopTimer],
   );
 
   return { label, ready: phase === 'idle', send };

@@ -37,28 +37,30 @@ function ArtCardView({ art, width, height, onOpen, eager = false }: ArtCardProps
       onClick={() => onOpen(art)}
       aria-label={`${art.nickname}的作品，收藏${art.collect_count}，点赞${art.like_count}`}
     >
+      {/* How to load comes before the address: Preact sets attributes in this order, and an
+          address set first starts the fetch at once, lazy or not (React sets it last itself). */}
       <img
         ref={picture}
         className="gallery-card__picture"
-        src={art.result_pic}
-        alt={`${art.nickname}的作品`}
-        width={width}
-        height={height}
         loading={eager ? 'eager' : 'lazy'}
         fetchPriority={eager ? 'high' : undefined}
         decoding={eager ? 'auto' : 'async'}
+        width={width}
+        height={height}
+        src={art.result_pic}
+        alt={`${art.nickname}的作品`}
         draggable={false}
       />
       <BlurWidget sigma={20} borderRadius="0 0 6px 6px" className="gallery-card__strip">
         <span className="gallery-card__author">
           <img
             className="gallery-card__avatar"
-            src={avatarFailed ? DEFAULT_AVATAR : avatarSrc(art.avatar)}
-            alt=""
-            width={20}
-            height={20}
             loading="lazy"
             decoding="async"
+            width={20}
+            height={20}
+            src={avatarFailed ? DEFAULT_AVATAR : avatarSrc(art.avatar)}
+            alt=""
             onError={() => setAvatarFailed(true)}
           />
           <span className="gallery-card__nickname">{art.nickname}</span>

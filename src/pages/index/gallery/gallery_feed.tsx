@@ -77,6 +77,7 @@ export function GalleryFeed({ records, scroll, onOpen }: GalleryFeedProps): Reac
       renderItem={renderItem}
       scroll={scroll}
       heightOverrides={adHeights}
+      widthHint={windowWidth}
     />
   );
 }

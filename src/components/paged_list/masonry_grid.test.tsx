@@ -1,0 +1,46 @@
+import { render, screen } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { phoneLayout } from '../../test/layout';
+import { MasonryGrid } from './masonry_grid';
+import { useRecordKeys } from './record_keys';
+
+let layout: { restore: () => void };
+beforeAll(() => {
+  layout = phoneLayout();
+});
+afterAll(() => layout.restore());
+
+/** A card that remembers the record it was first drawn for, as a card with its own state does. */
+function Card({ name }: { name: string }): ReactElement {
+  const [first] = useState(name);
+  return <p>{`${name} (first drawn as ${first})`}</p>;
+}
+
+const nameOf = (name: string): string => name;
+const cardHeight = (): number => 100;
+
+/** The grid as the collection screen uses it: keys from a table built for each list of records. */
+function Grid({ names }: { names: readonly string[] }): ReactElement {
+  const [scroll, setScroll] = useState<HTMLElement | null>(null);
+  const keyOf = useRecordKeys(names, nameOf);
+  return (
+    <div ref={setScroll} style={{ height: 800, overflow: 'auto' }}>
+      <MasonryGrid items={names} columns={2} keyOf={keyOf} itemHeight={cardHeight} renderItem={(name) => <Card name={name} />} scroll={scroll} />
+    </div>
+  );
+}
+
+describe('MasonryGrid', () => {
+  it.each([
+    ['a record is removed from the front', ['a', 'b', 'c'], ['b', 'c']],
+    ['records are inserted at the front', ['b', 'c'], ['a', 'b', 'c']],
+    ['a record comes again on a later page', ['a', 'b'], ['a', 'b', 'a', 'c']],
+    ['more records are appended', ['a'], ['a', 'b', 'c']],
+  ])('keys every card by the keyOf of the same render when %s', async (_case, before, after) => {
+    const view = render(<Grid names={before} />);
+    await screen.findByText(`${before[0]} (first drawn as ${before[0]})`);
+    view.rerender(<Grid names={after} />);
+    for (const name of after) expect((await screen.findAllByText(`${name} (first drawn as ${name})`)).length).toBe(after.filter((n) => n === name).length);
+  });
+});
