@@ -1,30 +1,17 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { inShanghai, shortenTaskRecord } from '../../model/admin/testing';
+import { describe, expect, it } from 'vitest';
+import { shortenTaskRecord } from '../../model/admin/testing';
 import { appNavigator } from '../../components/navigator';
 import { AdminShortenTaskPage } from './shorten_task';
-import { answer, bodiesTo, byPath, clearOverlays, mountScreen, page, paths, phoneLayout, startService, toastText, type TestServer } from './shared/testing';
+import { answer, bodiesTo, byPath, mountScreen, page, paths, toastText, setUpAdminService } from './shared/testing';
 
-let server: TestServer;
-const restore: (() => void)[] = [];
-beforeAll(async () => {
-  server = await startService();
-  restore.push(phoneLayout().restore, inShanghai().restore);
-});
-afterAll(async () => {
-  for (const undo of restore) undo();
-  await server.close();
-});
-afterEach(() => {
-  clearOverlays();
-  server.requests.length = 0;
-});
+const service = setUpAdminService();
 
 const RESULT = '<h2>优化结果</h2><ol><li>一只<strong>橘猫</strong></li></ol><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>';
 
 async function openList(records: readonly unknown[], mark: number): Promise<ReturnType<typeof userEvent.setup>> {
-  server.respond = byPath({ 'admin/shorten_task/': () => ({ body: page(records) }), 'admin/shorten_task_bad': () => answer(mark) });
+  service().respond = byPath({ 'admin/shorten_task/': () => ({ body: page(records) }), 'admin/shorten_task_bad': () => answer(mark) });
   mountScreen(() => <AdminShortenTaskPage />);
   await screen.findByText('用户UID：4');
   return userEvent.setup();
@@ -37,7 +24,7 @@ describe('AdminShortenTaskPage', () => {
     expect(screen.getByText('2023-11-15 06:13:20')).toBeInTheDocument();
     await user.type(screen.getByPlaceholderText('搜索用户UID'), '1024');
     await user.click(screen.getByRole('button', { name: '搜索' }));
-    await waitFor(() => expect(paths(server)).toEqual(['admin/shorten_task/1', 'admin/shorten_task/1?user=1024']));
+    await waitFor(() => expect(paths(service())).toEqual(['admin/shorten_task/1', 'admin/shorten_task/1?user=1024']));
   });
 
   it('marks a task faulty with its id and hash, with no question, and reloads after success', async () => {
@@ -45,8 +32,8 @@ describe('AdminShortenTaskPage', () => {
     await user.click(screen.getByRole('button', { name: '标记异常' }));
     await waitFor(() => expect(toastText()).toBe('操作成功！'));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(bodiesTo(server, 'admin/shorten_task_bad')).toEqual([{ id: 9, hash: 'sh9' }]);
-    await waitFor(() => expect(paths(server)).toEqual(['admin/shorten_task/1', 'admin/shorten_task_bad', 'admin/shorten_task/1']));
+    expect(bodiesTo(service(), 'admin/shorten_task_bad')).toEqual([{ id: 9, hash: 'sh9' }]);
+    await waitFor(() => expect(paths(service())).toEqual(['admin/shorten_task/1', 'admin/shorten_task_bad', 'admin/shorten_task/1']));
   });
 
   it.each([
@@ -56,7 +43,7 @@ describe('AdminShortenTaskPage', () => {
     const user = await openList([shortenTaskRecord()], code);
     await user.click(screen.getByRole('button', { name: '标记异常' }));
     await waitFor(() => expect(toastText()).toBe(toast));
-    expect(paths(server)).toEqual(['admin/shorten_task/1', 'admin/shorten_task_bad']);
+    expect(paths(service())).toEqual(['admin/shorten_task/1', 'admin/shorten_task_bad']);
   });
 
   it('opens the preview with the whole prompt and the sanitised result; "关闭" closes it', async () => {

@@ -1,24 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { inShanghai, memberRecord } from '../../model/admin/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { memberRecord } from '../../model/admin/testing';
 import { AdminUserPage } from './user';
-import { answer, bodiesTo, byPath, clearOverlays, mountScreen, page, paths, phoneLayout, startService, toastText, type TestServer } from './shared/testing';
+import { answer, bodiesTo, byPath, mountScreen, page, paths, toastText, setUpAdminService } from './shared/testing';
 
-let server: TestServer;
-const restore: (() => void)[] = [];
-beforeAll(async () => {
-  server = await startService();
-  restore.push(phoneLayout().restore, inShanghai().restore);
-});
-afterAll(async () => {
-  for (const undo of restore) undo();
-  await server.close();
-});
-afterEach(() => {
-  clearOverlays();
-  server.requests.length = 0;
-});
+const service = setUpAdminService();
 
 const members = [memberRecord(), memberRecord({ uid: 2048, uuid: 'u-2048', nickname: '', block: 1, gender: 2, vip_level: 0, vip_started_at: 0, vip_expired_at: 0 })];
 
@@ -36,9 +23,9 @@ const card = (uid: number): HTMLElement => {
 
 describe('AdminUserPage', () => {
   it('draws each member card with its chips, items and the ribbon of a blocked member', async () => {
-    server.respond = () => ({ body: page(members) });
+    service().respond = () => ({ body: page(members) });
     await openUsers();
-    expect(paths(server)).toEqual(['admin/user/1']);
+    expect(paths(service())).toEqual(['admin/user/1']);
     const first = within(card(1024));
     expect(first.getByText('小蓝')).toBeInTheDocument();
     expect(first.getByText('超级VIP开始于2023-11-15 06:13:20, 将于2024-11-15 06:13:20过期')).toBeInTheDocument();
@@ -54,7 +41,7 @@ describe('AdminUserPage', () => {
   });
 
   it('takes a picked level only with the next search, together with the typed text', async () => {
-    server.respond = () => ({ body: page(members) });
+    service().respond = () => ({ body: page(members) });
     const user = await openUsers();
     await user.click(screen.getByRole('button', { name: '全部用户' }));
     const sheet = await screen.findByRole('dialog', { name: '选择角色' });
@@ -62,14 +49,14 @@ describe('AdminUserPage', () => {
     await user.click(within(sheet).getByRole('button', { name: '超级VIP' }));
     expect(await screen.findByRole('button', { name: '超级VIP' })).toHaveAttribute('aria-haspopup');
     await user.type(screen.getByPlaceholderText('搜索用户UID'), '1024 &b');
-    expect(paths(server)).toEqual(['admin/user/1']);
+    expect(paths(service())).toEqual(['admin/user/1']);
     await user.click(screen.getByRole('button', { name: '搜索' }));
-    await waitFor(() => expect(paths(server)).toEqual(['admin/user/1', 'admin/user/1?role=2&keyword=1024%20%26b']));
+    await waitFor(() => expect(paths(service())).toEqual(['admin/user/1', 'admin/user/1?role=2&keyword=1024%20%26b']));
   });
 
   it('confirms a block, sends only the UID, and reloads the list after success', async () => {
     let blocked = 0;
-    server.respond = byPath({
+    service().respond = byPath({
       'admin/user/': () => ({ body: page([memberRecord({ block: blocked })]) }),
       'admin/block_user': () => {
         blocked = 1;
@@ -88,15 +75,15 @@ describe('AdminUserPage', () => {
     await user.click(within(dialog).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(toastText()).toBe('操作成功！'));
     expect(await screen.findByText('已拉黑')).toBeInTheDocument();
-    expect(bodiesTo(server, 'admin/block_user')).toEqual([{ user: 1024 }]);
-    expect(paths(server).filter((p) => p.startsWith('admin/user/'))).toEqual(['admin/user/1', 'admin/user/1']);
+    expect(bodiesTo(service(), 'admin/block_user')).toEqual([{ user: 1024 }]);
+    expect(paths(service()).filter((p) => p.startsWith('admin/user/'))).toEqual(['admin/user/1', 'admin/user/1']);
   });
 
   it.each([
     [1, '请求异常！'],
     [500, '操作失败！'],
   ])('a refused block (code %j) shows %j and reloads nothing', async (code, toast) => {
-    server.respond = byPath({ 'admin/user/': () => ({ body: page(members) }), 'admin/block_user': () => answer(code) });
+    service().respond = byPath({ 'admin/user/': () => ({ body: page(members) }), 'admin/block_user': () => answer(code) });
     const user = await openUsers();
     await user.click(card(2048));
     await user.click(within(await screen.findByRole('dialog', { name: '操作UID:2048' })).getByRole('button', { name: '移出黑名单' }));
@@ -104,11 +91,11 @@ describe('AdminUserPage', () => {
     expect(within(dialog).getByText('确认要将用户UID:2048移出黑名单？')).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(toastText()).toBe(toast));
-    expect(paths(server)).toEqual(['admin/user/1', 'admin/block_user']);
+    expect(paths(service())).toEqual(['admin/user/1', 'admin/block_user']);
   });
 
   it('sends a grant with the UUID, type and value; "取消" sends nothing', async () => {
-    server.respond = byPath({ 'admin/user/': () => ({ body: page(members) }), 'admin/deal/user': () => answer(0) });
+    service().respond = byPath({ 'admin/user/': () => ({ body: page(members) }), 'admin/deal/user': () => answer(0) });
     const user = await openUsers();
     const grant = async (name: string, confirm: '确定' | '取消'): Promise<void> => {
       await user.click(card(1024));
@@ -121,19 +108,19 @@ describe('AdminUserPage', () => {
     await grant('增加年度超级VIP', '取消');
     await grant('增加15天500张船票', '确定');
     await waitFor(() => expect(toastText()).toBe('操作成功！'));
-    expect(bodiesTo(server, 'admin/deal/user')).toEqual([{ uuid: 'u-1024', type: 'ticket15', value: '500' }]);
-    expect(paths(server)).toEqual(['admin/user/1', 'admin/deal/user']);
+    expect(bodiesTo(service(), 'admin/deal/user')).toEqual([{ uuid: 'u-1024', type: 'ticket15', value: '500' }]);
+    expect(paths(service())).toEqual(['admin/user/1', 'admin/deal/user']);
   });
 
   it('shows "暂无数据" for a page it cannot read and recovers with the next search', async () => {
-    server.respond = () => ({ body: page([memberRecord({ uid: '1024' })]) });
+    service().respond = () => ({ body: page([memberRecord({ uid: '1024' })]) });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const user = userEvent.setup();
     mountScreen(() => <AdminUserPage />);
     expect(await screen.findByText('暂无数据')).toBeInTheDocument();
     await waitFor(() => expect(warn).toHaveBeenCalledWith('管理列表解析失败', expect.objectContaining({ message: '"uid" is not an integer' })));
     warn.mockRestore();
-    server.respond = () => ({ body: page(members) });
+    service().respond = () => ({ body: page(members) });
     await user.click(screen.getByRole('button', { name: '搜索' }));
     expect(await screen.findByText('UID:1024')).toBeInTheDocument();
     expect(screen.queryByText('暂无数据')).toBeNull();

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import type { AdCode } from './ad_code';
 import type { AdEvents, WebCreative } from './provider';
-import type { AdMode } from './selection';
-import { useAdRun } from './use_ad_run';
+import { CreativeImage } from './creative_image';
+import { useAdRun, type AdViewProps } from './use_ad_run';
 import './ads.css';
 
 export interface NativeAdCallbacks {
@@ -14,32 +14,14 @@ export interface NativeAdCallbacks {
   onAllFail?(): void;
 }
 
-export interface NativeAdViewProps {
-  codes: AdCode[];
-  width: number;
-  height: number;
-  timeoutSeconds: number;
-  mode: AdMode;
-  callbacks: NativeAdCallbacks;
-}
+export type NativeAdViewProps = AdViewProps<NativeAdCallbacks>;
 
 /** A feed card: the picture, its title with the ad mark, and a close control. */
 function FeedCreative({ creative, events }: { creative: WebCreative; events: AdEvents }): ReactElement {
   const [visible, setVisible] = useState(false);
   return (
     <div className="ad-feed__card" data-visible={visible || undefined}>
-      <img
-        className="ad-feed__image"
-        src={creative.image}
-        alt={creative.title}
-        draggable={false}
-        onLoad={() => {
-          setVisible(true);
-          events.shown();
-        }}
-        onError={() => events.failed('广告素材加载失败')}
-        onClick={events.clicked}
-      />
+      <CreativeImage className="ad-feed__image" creative={creative} events={events} onVisible={() => setVisible(true)} />
       <button type="button" className="ad-feed__footer" onClick={events.clicked}>
         <span className="ad-mark">广告</span>
         <span className="ad-feed__title">{creative.title}</span>

@@ -1,29 +1,14 @@
 import { useState, type ReactElement } from 'react';
-import type { AdCode } from './ad_code';
 import { useCountdown } from './countdown';
 import { NativeAdSlot } from './native_slot';
 import type { AdEvents, WebCreative } from './provider';
-import type { AdMode } from './selection';
-import { useAdRun } from './use_ad_run';
+import { CreativeImage } from './creative_image';
+import { useAdRun, type AdViewCallbacks, type AdViewProps } from './use_ad_run';
 import './ads.css';
 
-export interface SplashAdCallbacks {
-  onShow?(c: AdCode): void;
-  onFail?(c: AdCode | null, message: string): void;
-  onClick?(c: AdCode): void;
-  onClose?(c: AdCode): void;
-  onTimeout?(): void;
-  onAllFail?(): void;
-}
-
-export interface SplashAdViewProps {
-  codes: AdCode[];
-  width: number;
-  height: number;
-  timeoutSeconds: number;
-  mode: AdMode;
-  callbacks: SplashAdCallbacks;
-}
+/** A splash view may end before it has an entry to blame: its failure may name none. */
+export type SplashAdCallbacks = AdViewCallbacks;
+export type SplashAdViewProps = AdViewProps<SplashAdCallbacks>;
 
 /** A full-screen creative: the picture, a "跳过 N" control counting down, and the ad mark. */
 function SplashCreative({ creative, seconds, events }: { creative: WebCreative; seconds: number; events: AdEvents }): ReactElement {
@@ -31,18 +16,7 @@ function SplashCreative({ creative, seconds, events }: { creative: WebCreative; 
   const left = useCountdown(seconds, visible, events.closed);
   return (
     <div className="ad-splash__creative" data-visible={visible || undefined}>
-      <img
-        className="ad-splash__image"
-        src={creative.image}
-        alt={creative.title}
-        draggable={false}
-        onLoad={() => {
-          setVisible(true);
-          events.shown();
-        }}
-        onError={() => events.failed('广告素材加载失败')}
-        onClick={events.clicked}
-      />
+      <CreativeImage className="ad-splash__image" creative={creative} events={events} onVisible={() => setVisible(true)} />
       {visible && (
         <>
           <button type="button" className="ad-splash__title" onClick={events.clicked}>

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { adCodeJson, type AdCode } from './ad_code';
 import { afterReport, type AdEvents, type AdKind, type LoadedAd } from './provider';
-import { startSelection, type SelectionRun } from './selection';
+import { startSelection, type AdMode, type SelectionRun } from './selection';
 
 /** The callbacks shared by the splash and the native ad view. */
 export interface AdViewCallbacks {
@@ -11,6 +11,16 @@ export interface AdViewCallbacks {
   onClose?(c: AdCode): void;
   onTimeout?(): void;
   onAllFail?(): void;
+}
+
+/** What the splash and the native ad view are given by the layer. */
+export interface AdViewProps<C> {
+  codes: AdCode[];
+  width: number;
+  height: number;
+  timeoutSeconds: number;
+  mode: AdMode;
+  callbacks: C;
 }
 
 export interface AdRunState {

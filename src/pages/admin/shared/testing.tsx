@@ -8,6 +8,9 @@ import { closeAllOverlays, OverlayHost } from '../../../components/overlay_host'
 import { dismissToast } from '../../../components/toast';
 import { AppNavigator, appNavigatorKey, navigatorOptions, NavigatorView } from '../../../components/navigator';
 import { AppRouter } from '../../../root/router';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { inShanghai } from '../../../model/admin/testing';
+import { phoneLayout } from '../../../test/layout';
 import { startTestServer, type Recorded, type Reply, type TestServer } from '../../../test/http_fixture';
 
 export type { Recorded, Reply, TestServer };
@@ -26,6 +29,32 @@ export async function startService(): Promise<TestServer> {
   return server;
 }
 
+/**
+ * The set-up of an administration screen's test file: one service, a phone-sized layout and
+ * Shanghai time for the file; overlays closed and the request log cleared after each test. The
+ * answer reads the service once the file has started.
+ */
+export function setUpAdminService(): () => TestServer {
+  let server: TestServer | null = null;
+  const restore: (() => void)[] = [];
+  beforeAll(async () => {
+    server = await startService();
+    restore.push(phoneLayout().restore, inShanghai().restore);
+  });
+  afterAll(async () => {
+    for (const undo of restore.splice(0)) undo();
+    await server?.close();
+  });
+  afterEach(() => {
+    clearOverlays();
+    if (server) server.requests.length = 0;
+  });
+  return () => {
+    if (!server) throw new Error('the service starts before the first test');
+    return server;
+  };
+}
+
 /** Paths and query of the requests so far, without the leading "/". */
 export function paths(server: TestServer): string[] {
   return server.requests.map((r) => r.url.slice(1));
@@ -36,7 +65,7 @@ export function bodiesTo(server: TestServer, path: string): unknown[] {
   return server.requests.filter((r) => r.url === `/${path}`).map((r) => JSON.parse(r.body.toString('utf8')) as unknown);
 }
 
-export { phoneLayout } from '../../../test/layout';
+export { phoneLayout };
 
 /** Mounts `build` as the only screen of a fresh navigator, with the overlay host beside it. */
 export function mountScreen(build: () => ReactElement): AppNavigator {
