@@ -115,6 +115,8 @@ test('recovers a password and signs in with the new one', async ({ page, service
   // The login screen under it has a "忘记密码？" too, until sign-up has come in over it.
   await topRoute(page).getByRole('button', { name: '忘记密码？' }).click();
   await expect(button(page, '找回账号')).toBeVisible();
+  // Sign-up leaves as recovery comes in: one address field once it has gone.
+  await expect(field(page, '邮箱')).toHaveCount(1);
   await field(page, '邮箱').fill(DEMO.vip1.email);
   await button(page, '发送验证码').click();
   await field(page, '验证码').fill(await mailedCode(service, DEMO.vip1.email));
