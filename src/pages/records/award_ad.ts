@@ -8,6 +8,7 @@ import { toast } from '../../components/toast';
 import { adCodeJson, requestRewardAd, type AdCode, type RewardAdCallbacks } from '../../platform/ads';
 import { AdvertisementStore, readStore, UserStore } from '../../providers';
 import type { RedeemOptions } from '../../providers/user';
+import { DAILY_CAP_MESSAGE } from '../reward_texts';
 
 /** The ad layer's reward request; tests stand a scripted layer in its place. */
 export type RewardAdRequest = typeof requestRewardAd;
@@ -35,8 +36,6 @@ export function isRewardAdRunning(): boolean {
   return active !== null;
 }
 
-/** Said when a reward comes after today's share of ad rewards is used up. */
-export const DAILY_CAP_MESSAGE = '今日广告奖励已达上限，明天再来吧';
 
 /**
  * Redeems one reward and tells the member what it earned, or that today's rewards are used up;

@@ -6,7 +6,7 @@ import { adCodeJson, type AdCode, type NativeAdCallbacks } from '../../../platfo
 import { isSignedIn } from '../../../model/user';
 import { readStore, UserStore } from '../../../providers';
 import type { RedeemOutcome } from '../../../providers/user';
-import { DAILY_CAP_MESSAGE } from '../../records/award_ad';
+import { DAILY_CAP_MESSAGE } from '../../reward_texts';
 
 /** Tickets a tap on a feed ad earns a signed-in member. */
 export const FEED_AD_REWARD_COUNT = 2;
