@@ -157,6 +157,9 @@ async function main(): Promise<void> {
     // stays for the icon).
     await sharp(join(root, 'assets/logo.png')).resize(420, 420).webp({ quality: 90 }).toFile(join(root, 'assets/logo.webp'));
     console.log('drew assets/logo.webp (420×420)');
+    // The page's icon: browsers ask for it early, and the 512 px PNG would be 120 kB of it.
+    await sharp(join(root, 'assets/logo.png')).resize(64, 64).png({ compressionLevel: 9, palette: true }).toFile(join(root, 'assets/icon-64.png'));
+    console.log('drew assets/icon-64.png (64×64)');
   } finally {
     await browser.close();
   }
