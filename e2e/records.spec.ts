@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO, expect, openHome, prepareApp, test, type Service } from './fixtures';
-import { settle } from './support/frames';
+import { nextFrames, settle } from './support/frames';
 import { pullToRefresh, wheelUntilVisible } from './support/gestures';
 import { topRoute } from './support/screens';
 
@@ -63,6 +63,26 @@ async function scrollUntilVisible(page: Page, target: Locator): Promise<void> {
   if (!box) throw new Error('no list on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await wheelUntilVisible(page, target, 400);
+}
+
+/** Wheels the list on top to its end; the list must be taller than the screen. */
+async function wheelToEnd(page: Page): Promise<void> {
+  const list = topRoute(page).locator('.paged-list');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const rest = (): Promise<number> => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  await expect.poll(rest).toBeGreaterThan(0);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 400);
+        await nextFrames(page);
+        return rest();
+      },
+      { intervals: [0] },
+    )
+    .toBeLessThanOrEqual(0);
 }
 
 function redeemBodies(page: Page): Record<string, unknown>[] {
@@ -277,33 +297,45 @@ test('a pull-down the service does not answer says "刷新失败" and keeps the 
 });
 
 test.describe('message centre', () => {
-  test('an unread message turns read after a tap and a refresh', async ({ page, service }) => {
-    const token = await signIn(page, service, DEMO.vip1);
-    await openMine(page);
-    await topRoute(page).getByRole('button', { name: '消息' }).click();
-    const centre = topRoute(page);
-    await expect(centre.getByText('消息中心')).toBeVisible();
+  // The tap may leave the list scrolled down (the member scrolled, or the tap scrolled the row into
+  // view): the pull-down starts from wherever the list then is.
+  const tapCases = [
+    { name: 'an unread message turns read after a tap and a refresh', scrolledDown: false },
+    { name: 'an unread message tapped with the list scrolled to its end turns read after a refresh', scrolledDown: true },
+  ];
+  for (const { name, scrolledDown } of tapCases) {
+    test(name, async ({ page, service }) => {
+      const token = await signIn(page, service, DEMO.vip1);
+      await openMine(page);
+      await topRoute(page).getByRole('button', { name: '消息' }).click();
+      const centre = topRoute(page);
+      await expect(centre.getByText('消息中心')).toBeVisible();
 
-    const unread = centre.locator('.message-row--unread').first();
-    await expect(unread).toBeVisible();
-    const title = (await unread.locator('.message-row__title').textContent()) ?? '';
-    await expect(unread.locator('.message-row__title')).toHaveCSS('font-weight', '700');
-    const tagged = page.waitForRequest((r) => /\/api\/msg\/read\/\d+$/.test(r.url()));
-    await unread.locator('.message-row__title').click();
-    await tagged;
-    // Nothing changes on screen until the list is loaded again.
-    await expect(centre.locator('.message-row--unread').filter({ hasText: title }).first()).toBeVisible();
+      const unread = centre.locator('.message-row--unread').first();
+      await expect(unread).toBeVisible();
+      const title = (await unread.locator('.message-row__title').textContent()) ?? '';
+      await expect(unread.locator('.message-row__title')).toHaveCSS('font-weight', '700');
+      if (scrolledDown) await wheelToEnd(page);
+      const tagged = page.waitForRequest((r) => /\/api\/msg\/read\/\d+$/.test(r.url()));
+      await unread.locator('.message-row__title').click();
+      await tagged;
+      // Nothing changes on screen until the list is loaded again.
+      await expect(centre.locator('.message-row--unread').filter({ hasText: title }).first()).toBeVisible();
 
-    const listed = async (): Promise<boolean | undefined> => {
-      const answer = (await service.api('msg/list/1', { token })) as { data: { data: { title: string; is_read: boolean }[] } };
-      return answer.data.data.find((m) => m.title === title)?.is_read;
-    };
-    await expect.poll(listed).toBe(true);
-    await pullToRefresh(page);
-    const row = centre.locator('.message-row').filter({ has: page.getByRole('heading', { name: title, exact: true }) }).first();
-    await expect(row).not.toHaveClass(/message-row--unread/);
-    await expect(row.locator('.message-row__title')).toHaveCSS('font-weight', '400');
-  });
+      const listed = async (): Promise<boolean | undefined> => {
+        const answer = (await service.api('msg/list/1', { token })) as { data: { data: { title: string; is_read: boolean }[] } };
+        return answer.data.data.find((m) => m.title === title)?.is_read;
+      };
+      await expect.poll(listed).toBe(true);
+      // The pull-down must load page 1 again; its answer is the one the row follows.
+      const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/msg/list/1'), { timeout: 10_000 });
+      await pullToRefresh(page);
+      await reloaded;
+      const row = centre.locator('.message-row').filter({ has: page.getByRole('heading', { name: title, exact: true }) }).first();
+      await expect(row).not.toHaveClass(/message-row--unread/);
+      await expect(row.locator('.message-row__title')).toHaveCSS('font-weight', '400');
+    });
+  }
 
   test('reading every unread message clears the badges of the mine page and its tab', async ({ page, service }) => {
     const token = await signIn(page, service, DEMO.vip0);
