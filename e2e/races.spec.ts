@@ -255,6 +255,44 @@ test('a refresh while a load-more is on its way: the refreshed page wins, the la
   expectClean(watch);
 });
 
+test('a reload a notification started, answered before a read and delivered after the pull-down, leaves the row read', async ({ page, backend, watch }) => {
+  const { proxy, service } = backend;
+  const uid = ACCOUNTS.member.uid;
+  // The first message is unread, the second read.
+  putMessages(backend.dbPath, uid, numbered(2, (n) => ({ title: `消息${n}`, content: `<p>内容${n}</p>` })), { replace: true });
+  const push = async (type: 'notification' | 'message', map: Record<string, unknown>): Promise<number> => {
+    const answer = (await service.api('_dev/push/send', { body: { alias: String(uid), type, map } })) as { data: { delivered: number } };
+    return answer.data.delivered;
+  };
+  await openApp(page, backend, 'member');
+  // A custom message of no content type reaches the push stream once the alias is set, and shows nothing.
+  await expect.poll(() => push('message', { message: 'probe', extras: {} })).toBeGreaterThan(0);
+  await openRoute(page, '/message');
+  const row = topRoute(page).locator('.message-row').filter({ has: page.getByRole('heading', { name: '消息1', exact: true }) });
+  await expect(row).toHaveClass(/message-row--unread/);
+
+  // The notification raises the unread count, so the list reloads; the service answers that reload
+  // now, with 消息1 unread, and the answer is delivered last.
+  proxy.script('msg/list/1', { kind: 'hold' }, { times: 1 });
+  expect(await push('notification', { title: '新通知', alert: '一条新通知', extras: {} })).toBeGreaterThan(0);
+  await expect.poll(() => proxy.heldCount).toBe(1);
+
+  const read = page.waitForResponse((r) => /\/api\/msg\/read\/\d+$/.test(r.url()));
+  await row.locator('.message-row__title').click();
+  await read;
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/msg/list/1'), { timeout: 10_000 });
+  await pullToRefresh(page);
+  await reloaded;
+  await expect(topRoute(page).locator('.message-row').first()).toContainText('新通知');
+  await expect(row).not.toHaveClass(/message-row--unread/);
+
+  await releaseAndSettle(page, proxy);
+  await expect(row).not.toHaveClass(/message-row--unread/);
+  await expect(row.locator('.message-row__title')).toHaveCSS('font-weight', '400');
+  expect(proxy.requestsTo('msg/list/1')).toHaveLength(3);
+  expectClean(watch);
+});
+
 test.describe('double taps on the actions that cost tickets', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
