@@ -283,7 +283,7 @@ test('a reload a notification started, answered before a read and delivered afte
   const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/msg/list/1'), { timeout: 10_000 });
   await pullToRefresh(page);
   await reloaded;
-  await expect(topRoute(page).locator('.message-row').first()).toContainText('新通知');
+  await expect(topRoute(page).getByRole('heading', { name: '新通知', exact: true })).toBeVisible();
   await expect(row).not.toHaveClass(/message-row--unread/);
 
   await releaseAndSettle(page, proxy);
