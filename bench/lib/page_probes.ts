@@ -11,8 +11,15 @@ export interface StartupMarks {
   readonly lcpPicture: number | null;
 }
 
+/**
+ * What the startup probe writes to the console once the first picture is painted. The run waits for
+ * this message rather than polling the page: polling evaluates Playwright's injected script in the
+ * page, tens of milliseconds of main-thread work at 4× CPU in the middle of the start-up measured.
+ */
+export const PICTURE_SIGNAL = 'bench:first-picture';
+
 /** Init script: watches for the first gallery picture's load and the LCP entries. */
-export function installStartupProbe(pictureClass: string): void {
+export function installStartupProbe({ pictureClass, signal }: { pictureClass: string; signal: string }): void {
   const state: { picture: number | null; lcpPicture: number | null; seen: boolean } = { picture: null, lcpPicture: null, seen: false };
   Object.defineProperty(window, '__benchStartup', { value: state });
   document.addEventListener(
@@ -27,6 +34,7 @@ export function installStartupProbe(pictureClass: string): void {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           state.picture = performance.now();
+          console.debug(signal);
         };
         channel.port2.postMessage(0);
       });
@@ -271,7 +279,3 @@ export function frames(count: number): Promise<void> {
 }
 
 /** True once the start-up probe has seen the first gallery picture painted. */
-export function pictureMarked(): boolean {
-  const state: unknown = Reflect.get(window, '__benchStartup');
-  return typeof state === 'object' && state !== null && typeof Reflect.get(state, 'picture') === 'number';
-}

@@ -2,7 +2,7 @@
 // page (one request, one picture), each in a fresh context (cold HTTP cache) at 4× CPU slowdown.
 import type { Browser } from 'playwright-core';
 import { CPU_SLOWDOWN, measuredPage, phoneContext } from './browser';
-import { installStartupProbe, PICTURE_CLASS, pictureMarked, readPhaseMarks, readResources, readStartupMarks, type ResourceMark } from './page_probes';
+import { installStartupProbe, PICTURE_CLASS, PICTURE_SIGNAL, readPhaseMarks, readResources, readStartupMarks, type ResourceMark } from './page_probes';
 import { MARK_PREFIX, PHASES, phaseTimes, type PhaseId, type PhaseTimes } from './startup_phases';
 import { startProfile, stopProfile, type ProfileSummary } from './profile';
 import { startTrace, stopTrace, type TraceSummary } from './trace';
@@ -56,18 +56,20 @@ interface Attribution {
 async function oneRun(browser: Browser, url: string, profile?: Attribution): Promise<{ run: StartupRun; profile: ProfileSummary | null; trace: TraceSummary | null }> {
   const context = await phoneContext(browser);
   try {
-    await context.addInitScript(installStartupProbe, PICTURE_CLASS);
+    await context.addInitScript(installStartupProbe, { pictureClass: PICTURE_CLASS, signal: PICTURE_SIGNAL });
     const mp = await measuredPage(context);
     await mp.throttle(CPU_SLOWDOWN);
     if (profile) {
       await startTrace(browser, mp.page);
       await startProfile(mp.cdp);
     }
-    await mp.page.goto(url, { waitUntil: 'commit' });
-    const seen = await mp.page
-      .waitForFunction(pictureMarked, undefined, { timeout: RUN_TIMEOUT_MS, polling: 100 })
+    // Listening before the navigation: the signal may come before `goto` resolves.
+    const signalled = mp.page
+      .waitForEvent('console', { predicate: (message) => message.text() === PICTURE_SIGNAL, timeout: RUN_TIMEOUT_MS })
       .then(() => true)
       .catch(() => false);
+    await mp.page.goto(url, { waitUntil: 'commit' });
+    const seen = await signalled;
     const summary = profile ? await stopProfile(mp.cdp, profile.maps, profile.dir, profile.name) : null;
     const trace = profile ? await stopTrace(browser, profile.dir, profile.name) : null;
     if (!seen) return { run: { picture: null, lcpPicture: null, resources: [], phases: {} }, profile: summary, trace };
