@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compileHint } from './scripts/compile_hint';
 
 // TanStack's modules are pure but do not say so; the row list that uses them is not on the start path.
 const pureLibrary = /[\\/]node_modules[\\/]@tanstack[\\/]/;
@@ -93,7 +94,7 @@ const preactCompat = [
 ];
 
 export default defineConfig(({ mode, command }) => ({
-  plugins: [react(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')), precompress()],
+  plugins: [react(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')), compileHint(), precompress()],
   resolve: { alias: command === 'build' && process.env.REACT_BUILD !== '1' ? preactCompat : [] },
   base: './',
   build: {

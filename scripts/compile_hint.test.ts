@@ -1,0 +1,46 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SourceMaps } from '../bench/lib/sourcemap';
+import { COMPILE_HINT } from './compile_hint';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+describe('the build of the client', () => {
+  const out = mkdtempSync(join(tmpdir(), 'compile-hint-'));
+  let chunks: { name: string; code: string }[] = [];
+  beforeAll(async () => {
+    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'error', build: { outDir: out, sourcemap: 'hidden', emptyOutDir: true } });
+    const assets = join(out, 'assets');
+    chunks = readdirSync(assets)
+      .filter((f) => f.endsWith('.js'))
+      .map((name) => ({ name, code: readFileSync(join(assets, name), 'utf8') }));
+  }, 120_000);
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  const entry = (): { name: string; code: string } => {
+    const found = chunks.filter((c) => /^index-[\w-]+\.js$/.test(c.name));
+    expect(found).toHaveLength(1);
+    return found[0] ?? { name: '', code: '' };
+  };
+
+  it('has the compile hint on the first line of the start-up chunk only', () => {
+    expect(entry().code.split('\n')[0]).toBe(COMPILE_HINT);
+    expect(chunks.filter((c) => c.code.includes(COMPILE_HINT)).map((c) => c.name)).toEqual([entry().name]);
+  });
+
+  it("keeps the start-up chunk's source map in line with the code under the hint", () => {
+    const { name, code } = entry();
+    const maps = new SourceMaps(out);
+    // A text of the entry module, found in the built code and looked up in the map (lines from 0).
+    const lines = code.split('\n');
+    const line = lines.findIndex((l) => l.includes('no #root element'));
+    expect(line).toBeGreaterThan(0);
+    const position = maps.lookup(`http://127.0.0.1/assets/${name}`, line, lines[line]?.indexOf('no #root element') ?? 0);
+    expect(position?.source).toMatch(/src\/main\.tsx$/);
+    expect(readFileSync(join(ROOT, 'src', 'main.tsx'), 'utf8').split('\n')[(position?.line ?? 0) - 1]).toContain('no #root element');
+  });
+});
