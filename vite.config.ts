@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { compileHint } from './scripts/compile_hint';
 
 // TanStack's modules are pure but do not say so; the row list that uses them is not on the start path.
 const pureLibrary = /[\\/]node_modules[\\/]@tanstack[\\/]/;
@@ -79,6 +78,43 @@ function precompress(): Plugin {
     },
   };
 }
+
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Puts V8's compile hint on the first line of the start-up chunk. Most of that chunk runs before the
+ * first picture; with the hint V8 compiles all of it on the streaming thread while the file loads,
+ * instead of each function on the main thread at its first call. V8 reads the hint only on the
+ * file's first line, so it goes in after Vite has put its preload table on top. Chunks loaded on
+ * demand stay lazily compiled.
+ */
+function compileHint(): Plugin {
+  return {
+    name: 'compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || !output.isEntry) continue;
+          output.code = `${COMPILE_HINT}\n${output.code}`;
+          // One line more at the top: the source map's lines move down by one. The map is already
+          // in the bundle as a file of its own.
+          const map = bundle[`${output.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed: unknown = JSON.parse(map.source);
+            if (typeof parsed !== 'object' || parsed === null || !('mappings' in parsed) || typeof parsed.mappings !== 'string') throw new Error(`${map.fileName} has no mappings`);
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          } else if (map !== undefined) {
+            throw new Error(`${output.fileName}.map cannot be read`);
+          }
+        }
+      },
+    },
+  };
+}
+
 
 /**
  * The build renders with Preact through its React compatibility layer: a few kB to parse and run

@@ -5,9 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SourceMaps } from '../bench/lib/sourcemap';
-import { COMPILE_HINT } from './compile_hint';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+/** V8 compiles every function of a file eagerly, on the streaming thread, when its first line is this. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 describe('the build of the client', () => {
   const out = mkdtempSync(join(tmpdir(), 'compile-hint-'));
