@@ -44,20 +44,3 @@ describe('MasonryGrid', () => {
     for (const name of after) expect((await screen.findAllByText(`${name} (first drawn as ${name})`)).length).toBe(after.filter((n) => n === name).length);
   });
 });
-
-describe('MasonryGrid before its viewport is known', () => {
-  const names = Array.from({ length: 40 }, (_, i) => `card ${i}`);
-  const keyOf = (name: string): string => name;
-  const drawn = (): string[] => screen.queryAllByText(/^card \d+$/).map((el) => el.textContent ?? '');
-
-  it('draws the top of the first screen with size hints, before the viewport has been read', () => {
-    render(<MasonryGrid items={names} columns={2} keyOf={keyOf} itemHeight={cardHeight} renderItem={(name) => <p>{name}</p>} scroll={null} widthHint={390} heightHint={844} />);
-    // New cards come in a few per render, the ones at the top first.
-    expect(drawn().slice(0, 4)).toEqual(['card 0', 'card 1', 'card 2', 'card 3']);
-  });
-
-  it('draws nothing before the viewport has been read without them', () => {
-    render(<MasonryGrid items={names} columns={2} keyOf={keyOf} itemHeight={cardHeight} renderItem={(name) => <p>{name}</p>} scroll={null} />);
-    expect(drawn()).toEqual([]);
-  });
-});

@@ -33,8 +33,6 @@ export interface MasonryGridProps<T> {
   overscan?: number;
   /** The width the grid will have (the window's, for a grid across the screen), until it is measured. */
   widthHint?: number;
-  /** The viewport's height (the window's, for a list across the screen), until it is read. */
-  heightHint?: number;
   className?: string;
 }
 
@@ -81,18 +79,6 @@ function useWidth(el: HTMLElement | null, hint: number | undefined): number {
   return width;
 }
 
-/**
- * The band before the viewport has been read, from the hinted viewport height: a grid at the top of
- * the viewport. The first commit then already holds the cards of the first screen, so their
- * pictures start loading with it; the resize observer's first report, after the browser's layout,
- * puts the band where it really is. Without a hint nothing is drawn before that report.
- */
-function firstBand(heightHint: number | undefined, overscan: number | undefined): Band | null {
-  if (heightHint === undefined) return null;
-  const extra = overscan ?? heightHint;
-  return { top: -extra, bottom: heightHint + extra, viewTop: 0, viewBottom: heightHint };
-}
-
 export function MasonryGrid<T>({
   items,
   columns,
@@ -105,7 +91,6 @@ export function MasonryGrid<T>({
   heightOverrides,
   overscan,
   widthHint,
-  heightHint,
   className,
 }: MasonryGridProps<T>): ReactElement {
   const [gridEl, setGridEl] = useState<HTMLDivElement | null>(null);
@@ -135,14 +120,13 @@ export function MasonryGrid<T>({
   }, [items, width, columns, gap, margin, heightOverrides, keyOf, itemHeight]);
 
   // The band follows the viewport in a ref; a render is asked for only when its items change.
-  // Null until the viewport has been read; until then the grid draws the window's first screen.
+  // Null until the viewport has been read: nothing is drawn before it is known.
   const band = useRef<Band | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const current = band.current ?? firstBand(heightHint, overscan);
-  const wanted = current === null ? [] : layout.visibleIndices(current.top, current.bottom);
+  const wanted = band.current === null ? [] : layout.visibleIndices(band.current.top, band.current.bottom);
   // What the last render drew, for the scroll handler and the next render to compare against.
-  const drawn = useRef<Drawn>({ layout, wanted: [], keys: new Set() });
-  const visible = current === null ? wanted : admitted(layout, wanted, drawn.current.keys, current);
+  const drawn = useRef<Drawn>({ layout, wanted, keys: new Set() });
+  const visible = band.current === null ? wanted : admitted(layout, wanted, drawn.current.keys, band.current);
   // Where the grid starts inside the scrolled content, read again after every render and resize
   // rather than with every scroll frame.
   const offset = useRef<number | null>(null);
@@ -155,8 +139,8 @@ export function MasonryGrid<T>({
     return afterNextPaint(redraw);
   });
 
-  // The band is read from the viewport before the first paint (the resize observer's first report),
-  // so the first frame shows the items really in view. The scroll position is read
+  // The first band is drawn before the first paint (from the resize observer's first report), so
+  // the first frame already shows the items in view. The scroll position is read
   // once per frame, but the band moves only when the viewport has come within half an overscan of
   // its edge; it is then drawn again around the viewport. So a steady scroll renders once every
   // half overscan (a few cards at a time) instead of whenever one card crosses the band's edge,
