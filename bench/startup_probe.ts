@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     console.log(`app ${ms(figures.appMedian)} (${figures.appMs.map((v) => ms(v)).join(', ')})`);
     console.log(`baseline ${ms(figures.baselineMedian)} (${figures.baselineMs.map((v) => ms(v)).join(', ')})`);
     console.log(`ratio ${figures.ratio?.toFixed(2) ?? '–'}; load average ${load.map((l) => l.toFixed(1)).join(' → ')}`);
+    console.log(`app LCP of a gallery picture ${ms(figures.appLcpMedian)} (none when the browser reported no picture as largest contentful paint)`);
     for (const p of figures.phases) console.log(`  ${p.label.padEnd(36)} ${ms(p.app?.median).padStart(8)} ${ms(p.baseline?.median).padStart(8)}`);
     for (const r of figures.appTimeline) console.log(`  ${String(Math.round(r.start)).padStart(5)}–${String(Math.round(r.end)).padEnd(5)} ${r.initiator.padEnd(6)} ${r.path}`);
   } finally {

@@ -49,13 +49,25 @@ export function installStartupProbe({ pictureClass, signal }: { pictureClass: st
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
-export function readStartupMarks(): StartupMarks {
+/**
+ * The marks, once the browser has reported a gallery picture as largest contentful paint or `frames`
+ * frames have passed without one: the entry comes a frame or more after the paint it is about,
+ * while the run stops as soon as the picture is painted.
+ */
+export function readStartupMarks(frames: number): Promise<StartupMarks> {
   const state: unknown = Reflect.get(window, '__benchStartup');
   const num = (key: string): number | null => {
     const v: unknown = typeof state === 'object' && state !== null ? Reflect.get(state, key) : null;
     return typeof v === 'number' ? v : null;
   };
-  return { picture: num('picture'), lcpPicture: num('lcpPicture') };
+  return new Promise((resolve) => {
+    let left = frames;
+    const check = (): void => {
+      if (num('lcpPicture') !== null || left-- <= 0) resolve({ picture: num('picture'), lcpPicture: num('lcpPicture') });
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
 }
 
 /** The app's own start-up marks ("startup:script", ...), by phase name, ms after navigation start. */

@@ -53,6 +53,9 @@ interface Attribution {
   readonly name: string;
 }
 
+/** Frames to wait after the first picture for the browser's largest-contentful-paint entry of it. */
+const LCP_FRAMES = 30;
+
 async function oneRun(browser: Browser, url: string, profile?: Attribution): Promise<{ run: StartupRun; profile: ProfileSummary | null; trace: TraceSummary | null }> {
   const context = await phoneContext(browser);
   try {
@@ -73,7 +76,7 @@ async function oneRun(browser: Browser, url: string, profile?: Attribution): Pro
     const summary = profile ? await stopProfile(mp.cdp, profile.maps, profile.dir, profile.name) : null;
     const trace = profile ? await stopTrace(browser, profile.dir, profile.name) : null;
     if (!seen) return { run: { picture: null, lcpPicture: null, resources: [], phases: {} }, profile: summary, trace };
-    const marks = await mp.page.evaluate(readStartupMarks);
+    const marks = await mp.page.evaluate(readStartupMarks, LCP_FRAMES);
     const resources = marks.picture === null ? [] : await mp.page.evaluate(readResources, marks.picture);
     const phases = phaseTimes(await mp.page.evaluate(readPhaseMarks, MARK_PREFIX), resources, marks.picture);
     return { run: { picture: marks.picture, lcpPicture: marks.lcpPicture, resources, phases }, profile: summary, trace };
