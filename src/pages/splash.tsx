@@ -49,17 +49,19 @@ export function Splash(): ReactElement {
     if (mounted.current) setDeclined(true);
   }, []);
 
-  // Starts when the screen is created, in a task right after the current step (the screen is then
-  // on the stack); a passive effect would wait for the first paint first. The layout effect's
-  // clean-up also runs as the screen goes, so a late decline finds it closed.
+  // Starts as soon as the screen has been committed (it is then on the stack), before the browser
+  // first draws it: from a timer, the set-up steps, the configuration and the splash-ad request
+  // would wait for that frame's layout and paint. The layout effect's clean-up also runs as the
+  // screen goes, so a late decline finds it closed.
   useLayoutEffect(() => {
     mounted.current = true;
-    const timer = setTimeout(() => {
-      startUp(route, decline).catch(logFailure);
-    }, 0);
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled) startUp(route, decline).catch(logFailure);
+    });
     return () => {
       mounted.current = false;
-      clearTimeout(timer);
+      cancelled = true;
     };
   }, [route, decline]);
 
