@@ -15,8 +15,17 @@ interface Drawn {
   readonly keys: ReadonlySet<MasonryKey | undefined>;
 }
 
+/**
+ * The grid's items by position: an array, or a view that answers each position from other data
+ * (the gallery's pictures and ads), so a long list needs no array of its items.
+ */
+export interface ItemList<T> {
+  readonly length: number;
+  at(index: number): T | undefined;
+}
+
 export interface MasonryGridProps<T> {
-  items: readonly T[];
+  items: ItemList<T>;
   columns: number;
   gap?: number;
   margin?: number;
@@ -50,10 +59,30 @@ function changedKeys(before: ReadonlyMap<MasonryKey, number> | undefined, after:
 }
 
 /** The layout asks only for indices below the item count. */
-function itemAt<T>(items: readonly T[], index: number): T {
-  const item = items[index];
-  if (item === undefined && !(index in items)) throw new RangeError(`no item at ${index}`);
+function itemAt<T>(items: ItemList<T>, index: number): T {
+  if (!Number.isInteger(index) || index < 0 || index >= items.length) throw new RangeError(`no item at ${index}`);
+  const item = items.at(index);
   return item as T;
+}
+
+// The layout keeps the functions that read keys and heights; made here, they hold the items and
+// their readers and nothing else of the render that made them.
+
+function keysOf<T>(items: ItemList<T>, keyOf: (item: T, index: number) => MasonryKey): (index: number) => MasonryKey {
+  return (i) => keyOf(itemAt(items, i), i);
+}
+
+function heightsOf<T>(
+  items: ItemList<T>,
+  keyOf: (item: T, index: number) => MasonryKey,
+  itemHeight: (item: T, columnWidth: number) => number,
+  overrides: ReadonlyMap<MasonryKey, number> | undefined,
+): (index: number, columnWidth: number) => number {
+  return (i, columnWidth) => {
+    const item = itemAt(items, i);
+    const override = overrides === undefined || overrides.size === 0 ? undefined : overrides.get(keyOf(item, i));
+    return override ?? itemHeight(item, columnWidth);
+  };
 }
 
 /**
@@ -108,11 +137,8 @@ export function MasonryGrid<T>({
       gap,
       margin,
       count: items.length,
-      keyAt: (i) => keyOf(itemAt(items, i), i),
-      heightAt: (i, columnWidth) => {
-        const item = itemAt(items, i);
-        return heightOverrides?.get(keyOf(item, i)) ?? itemHeight(item, columnWidth);
-      },
+      keyAt: keysOf(items, keyOf),
+      heightAt: heightsOf(items, keyOf, itemHeight, heightOverrides),
       changedKeys: changedKeys(prev?.overrides, heightOverrides),
     });
     previous.current = { layout: next, overrides: heightOverrides };
@@ -213,7 +239,7 @@ export function MasonryGrid<T>({
     <div ref={setGridEl} className={className} style={{ position: 'relative', width: '100%', height: layout.totalHeight }}>
       {width > 0 &&
         visible.map((index) => {
-          const item = items[index];
+          const item = items.at(index);
           if (item === undefined) return null;
           const box = layout.box(index);
           return (
