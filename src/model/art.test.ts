@@ -42,6 +42,17 @@ describe('ArtList.fromJson', () => {
     expect(Object.keys(list[0] ?? {})).not.toContain('created_at');
   });
 
+  it.each([
+    ['lowercase hex', '0123456789abcdef00ff7f80c0ffee11'],
+    ['upper-case hex', '0123456789ABCDEF'],
+    ['an odd number of hex digits', 'abc'],
+    ['no text at all', ''],
+    ['other characters', '任务-12'],
+  ])('gives back a task hash of %s exactly as sent', (_what, hash) => {
+    const [art] = ArtList.fromJson(bytes(page([artRecord({ task_hash: hash })])));
+    expect(art?.task_hash).toBe(hash);
+  });
+
   it.each([1, 401, '0'])('an envelope with code %j gives no records', (code) => {
     expect(ArtList.fromJson(bytes({ code, data: null }))).toEqual([]);
   });

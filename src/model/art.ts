@@ -64,7 +64,8 @@ function detailFromMap(d: JsonObject): ArtDetailEntity {
 class FeedArt implements ArtEntity {
   constructor(
     readonly id: number,
-    readonly task_hash: string,
+    /** The task hash as the service sent it; `HexHashArt` holds it packed. */
+    protected readonly hash: string,
     /** The picture's address up to and with its last "/"; shared by the pictures of one folder. */
     private readonly picFolder: string,
     /** The rest of the address: the picture's own file name. */
@@ -77,9 +78,35 @@ class FeedArt implements ArtEntity {
     readonly avatar: string,
   ) {}
 
+  get task_hash(): string {
+    return this.hash;
+  }
+
   get result_pic(): string {
     return this.picFolder + this.picFile;
   }
+}
+
+/** A record whose task hash is lowercase hex, held as one character per two digits. */
+class HexHashArt extends FeedArt {
+  override get task_hash(): string {
+    return unpackHex(this.hash);
+  }
+}
+
+const HEX_PAIRS = /^(?:[0-9a-f]{2})+$/;
+
+/** "0aff" as the two characters 0x0a and 0xff: a text of half the length, one byte a character. */
+function packHex(hex: string): string {
+  const codes: number[] = [];
+  for (let i = 0; i < hex.length; i += 2) codes.push(parseInt(hex.slice(i, i + 2), 16));
+  return String.fromCharCode(...codes);
+}
+
+function unpackHex(packed: string): string {
+  let hex = '';
+  for (let i = 0; i < packed.length; i += 1) hex += packed.charCodeAt(i).toString(16).padStart(2, '0');
+  return hex;
 }
 
 /** Enough for the authors and folders of a long feed; beyond it texts are simply held again. */
@@ -99,9 +126,10 @@ function feedFromMap(d: JsonObject): ArtEntity {
   const nickname = reqStr(d, 'nickname');
   const avatar = reqStr(d, 'avatar');
   const cut = pic.lastIndexOf('/') + 1;
-  return new FeedArt(
+  const hexHash = HEX_PAIRS.test(taskHash);
+  return new (hexHash ? HexHashArt : FeedArt)(
     id,
-    taskHash,
+    hexHash ? packHex(taskHash) : taskHash,
     sharedTexts.take(pic.slice(0, cut)),
     // A slice would keep the parser's whole address alive; a flat copy holds the file name alone.
     flatCopy(pic.slice(cut)),
