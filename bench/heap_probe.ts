@@ -12,12 +12,12 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { buildApp, buildPeer, BENCH_PAGES, ROOT, stageBenchPages } from './lib/build';
-import { launchBrowser, measuredPage, phoneContext, type MeasuredPage } from './lib/browser';
+import { launchBrowser, phoneContext, type MeasuredPage } from './lib/browser';
 import { APP_TARGET } from './lib/feed';
 import { PAGE_SIZE } from './lib/gallery_records';
-import { frames, loadPages, PICTURE_CLASS } from './lib/page_probes';
+import { openLoadedFeed } from './lib/app_feed';
 import { openPeer } from './lib/peer';
-import { measureScroll, settle, type ScrollTarget } from './lib/scroll';
+import { measureScroll, type ScrollTarget } from './lib/scroll';
 import { startBenchService } from './lib/service';
 import { runTool } from './lib/tool';
 
@@ -101,15 +101,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const context = await phoneContext(browser);
-    const app = await measuredPage(context);
-    await app.page.goto(`${service.url}/`);
-    await app.page.waitForSelector(`.${PICTURE_CLASS}`, { timeout: 60_000 });
-    await settle(app, 1000);
-    // The pictures are not what is measured; leaving them out keeps loading 1,000 pages short.
-    await context.route('**/api/files/**', (route) => route.abort());
-    const loaded = await app.page.evaluate(loadPages, { scroller: APP_TARGET.scroller ?? '', count: pages - 1, pageTimeoutMs: 15_000, minGrowth: 400 });
-    await context.unroute('**/api/files/**');
-    await app.page.evaluate(frames, 2);
+    const { app, loaded } = await openLoadedFeed(context, `${service.url}/`, pages);
     const appRecords = (loaded + 1) * PAGE_SIZE;
     const appHeap = await heapOf(app, APP_TARGET, appRecords);
     const appSnapshot = await snapshot(app);
