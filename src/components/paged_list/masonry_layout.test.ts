@@ -61,7 +61,9 @@ describe('masonry layout', () => {
     { columns: 2, chunks: [20, 20, 20] },
     { columns: 3, chunks: [1, 1, 1, 50] },
     { columns: 5, chunks: [7, 0, 33, 13] },
-  ])('appending in chunks $chunks equals laying out all at once ($columns columns)', ({ columns, chunks }) => {
+    // Long enough for the placements to outgrow their arrays several times.
+    { columns: 2, chunks: Array.from({ length: 60 }, () => 20) },
+  ])('appending in chunks $chunks.length chunks equals laying out all at once ($columns columns)', ({ columns, chunks }) => {
     const geometry = { ...PHONE, width: 1200, columns };
     const all = items(chunks.reduce((a, b) => a + b, 0));
     let l: MasonryLayout | null = null;
@@ -73,6 +75,8 @@ describe('masonry layout', () => {
     const full = layout(null, all, geometry);
     expect(l && boxes(l)).toEqual(boxes(full));
     expect(l?.totalHeight).toBe(full.totalHeight);
+    const middle = full.totalHeight / 2;
+    expect(l?.visibleIndices(middle, middle + 844)).toEqual(full.visibleIndices(middle, middle + 844));
   });
 
   it('asks only the new items for their height on append', () => {
