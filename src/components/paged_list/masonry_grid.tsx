@@ -22,6 +22,11 @@ interface Drawn {
 export interface ItemList<T> {
   readonly length: number;
   at(index: number): T | undefined;
+  /**
+   * Optional: how many leading items are, in order, the items of `previous` (an append keeps all
+   * of them). The grid then does not compare their keys again; 0 when unknown.
+   */
+  unchangedPrefix?(previous: ItemList<T>): number;
 }
 
 export interface MasonryGridProps<T> {
@@ -128,9 +133,16 @@ export function MasonryGrid<T>({
   // The previous layout, which the next one extends. It is laid out with this render's keyOf and
   // itemHeight: a key table built for the new items (see `useRecordKeys`) must key them, not the
   // previous render's. Screens pass stable functions: a new one makes the layout compare every key again.
-  const previous = useRef<{ layout: MasonryLayout; overrides: ReadonlyMap<MasonryKey, number> | undefined } | null>(null);
+  const previous = useRef<{
+    layout: MasonryLayout;
+    overrides: ReadonlyMap<MasonryKey, number> | undefined;
+    items: ItemList<T>;
+    keyOf: (item: T, index: number) => MasonryKey;
+  } | null>(null);
   const layout = useMemo(() => {
     const prev = previous.current;
+    // Items the list itself says are unchanged keep their keys, as long as they are keyed alike.
+    const unchangedBefore = prev !== null && prev.keyOf === keyOf ? (items.unchangedPrefix?.(prev.items) ?? 0) : 0;
     const next = layoutMasonry(prev?.layout ?? null, {
       width,
       columns,
@@ -140,8 +152,9 @@ export function MasonryGrid<T>({
       keyAt: keysOf(items, keyOf),
       heightAt: heightsOf(items, keyOf, itemHeight, heightOverrides),
       changedKeys: changedKeys(prev?.overrides, heightOverrides),
+      unchangedBefore,
     });
-    previous.current = { layout: next, overrides: heightOverrides };
+    previous.current = { layout: next, overrides: heightOverrides, items, keyOf };
     return next;
   }, [items, width, columns, gap, margin, heightOverrides, keyOf, itemHeight]);
 

@@ -87,6 +87,17 @@ describe('masonry layout', () => {
     expect(asked).toEqual([30, 31, 32, 33, 34, 35, 36, 37, 38, 39]);
   });
 
+  it('does not compare again the keys of items it is told are unchanged', () => {
+    const all = items(40);
+    const first = layout(null, all.slice(0, 30));
+    const keysAsked: number[] = [];
+    const next = layoutMasonry(first, { ...PHONE, count: 40, keyAt: (i) => (keysAsked.push(i), all[i]?.key ?? ''), heightAt: (i) => all[i]?.height ?? 0, unchangedBefore: 30 });
+    expect(keysAsked.filter((i) => i < 30)).toEqual([]);
+    expect(boxes(next)).toEqual(boxes(layout(null, all)));
+    // A count beyond what both layouts hold is held to it.
+    expect(boxes(layoutMasonry(first, { ...PHONE, count: 40, keyAt: (i) => all[i]?.key ?? '', heightAt: (i) => all[i]?.height ?? 0, unchangedBefore: 99 }))).toEqual(boxes(layout(null, all)));
+  });
+
   it('keeps an older layout intact when it is extended twice in different ways', () => {
     const base = layout(null, items(10));
     const one = layout(base, [...items(10), ...items(10, 3, 'x')]);

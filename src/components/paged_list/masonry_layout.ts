@@ -31,6 +31,11 @@ export interface MasonryInput extends MasonryGeometry {
    * changes goes through `changedKeys`).
    */
   readonly heightAt: (index: number, columnWidth: number) => number;
+  /**
+   * How many leading items are known to be those of the previous layout, in order (an append): their
+   * keys are not compared again, which would cost a long list a pass over all of it per page.
+   */
+  readonly unchangedBefore?: number;
   /** Keys whose height may differ from the previous layout; items are placed again from the first. */
   readonly changedKeys?: Iterable<MasonryKey>;
 }
@@ -206,8 +211,8 @@ export class MasonryLayout {
     if (prev === null || !sameGeometry(prev.geometry, geometry)) {
       return MasonryLayout.fresh(geometry).placed(input, 0);
     }
-    let from = 0;
     const shared = Math.min(prev.count, input.count);
+    let from = Math.max(0, Math.min(input.unchangedBefore ?? 0, shared));
     while (from < shared && prev.items.keyAt(from) === input.keyAt(from)) from++;
     for (const key of input.changedKeys ?? []) {
       const index = prev.indexOf(key);

@@ -74,6 +74,16 @@ describe('buildFeed', () => {
     expect([-1, 9, 100, 1.5].map((p) => items.at(p))).toEqual([undefined, undefined, undefined, undefined]);
   });
 
+  it('tells the grid which positions a load-more left as they were', () => {
+    const page1 = recs(20);
+    const before = buildFeed(page1).items;
+    expect(buildFeed(page1.concat(recs(20, 20))).items.unchangedPrefix?.(before)).toBe(positionCount(20));
+    // A refresh parses new records, even of the same pictures; a shorter list is no append either.
+    expect(buildFeed(recs(40)).items.unchangedPrefix?.(before)).toBe(0);
+    expect(buildFeed(page1.slice(0, 10)).items.unchangedPrefix?.(before)).toBe(0);
+    expect(buildFeed(page1).items.unchangedPrefix?.({ length: 1, at: () => undefined })).toBe(0);
+  });
+
   it('a load-more keeps the positions shown so far; a refresh with fewer or other records shows only them', () => {
     const page1 = recs(20);
     const both = page1.concat(recs(20, 20));

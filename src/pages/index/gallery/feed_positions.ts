@@ -59,13 +59,30 @@ export interface Feed<T> {
   readonly items: ItemList<FeedItem<T>>;
 }
 
+/** The records behind each view `buildFeed` made. */
+const viewRecords = new WeakMap<object, readonly unknown[]>();
+
 export function buildFeed<T>(records: readonly T[]): Feed<T> {
   const length = positionCount(records.length);
   const at = (p: number): FeedItem<T> | undefined => {
     if (!Number.isInteger(p) || p < 0 || p >= length) return undefined;
     return isAdPosition(p) ? FEED_AD : records[recordIndexAt(p)];
   };
-  return { records, items: { length, at } };
+  // After a load-more, every position of the records held before shows what it showed.
+  const unchangedPrefix = (previous: ItemList<FeedItem<T>>): number => {
+    const before = viewRecords.get(previous);
+    return before !== undefined && extendsPrefix(before, records) ? positionCount(before.length) : 0;
+  };
+  const items: ItemList<FeedItem<T>> = { length, at, unchangedPrefix };
+  viewRecords.set(items, records);
+  return { records, items };
+}
+
+/** Whether `next` starts with exactly the records of `prev` (checked at its ends, in O(1)). */
+function extendsPrefix(prev: readonly unknown[], next: readonly unknown[]): boolean {
+  if (prev.length === 0 || next.length < prev.length) return false;
+  // A load-more keeps the held records as the same objects; a refresh parses new ones.
+  return prev[0] === next[0] && prev[prev.length - 1] === next[prev.length - 1];
 }
 
 /**
