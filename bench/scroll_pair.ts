@@ -9,10 +9,11 @@ import { join } from 'node:path';
 import { loadavg } from 'node:os';
 import { parseArgs } from 'node:util';
 import { buildApp, buildPeer, BENCH_PAGES, ROOT, stageBenchPages } from './lib/build';
-import { CPU_SLOWDOWN, launchBrowser, measuredPage, phoneContext } from './lib/browser';
+import { CPU_SLOWDOWN, launchBrowser, phoneContext } from './lib/browser';
 import { APP_TARGET } from './lib/feed';
 import { drawFiles, PAGE_SIZE, readGallery } from './lib/gallery_records';
-import { frames, loadPages, PICTURE_CLASS, runScroll } from './lib/page_probes';
+import { runScroll } from './lib/page_probes';
+import { openLoadedFeed } from './lib/app_feed';
 import { openPeer } from './lib/peer';
 import { measureScrollsInTurn, settle, SCROLL, type ScrollSubject } from './lib/scroll';
 import { startBenchService } from './lib/service';
@@ -37,14 +38,7 @@ async function main(): Promise<void> {
     await drawFiles(gallery, Array.from({ length: Math.min(pages, 10) }, (_, i) => i + 1), Date.now() + 60_000);
 
     const context = await phoneContext(browser);
-    const app = await measuredPage(context);
-    await app.page.goto(`${service.url}/`);
-    await app.page.waitForSelector(`.${PICTURE_CLASS}`, { timeout: 60_000 });
-    await settle(app, 1000);
-    await context.route('**/api/files/**', (route) => route.abort());
-    await app.page.evaluate(loadPages, { scroller: APP_TARGET.scroller ?? '', count: pages - 1, pageTimeoutMs: 15_000, minGrowth: 400 });
-    await context.unroute('**/api/files/**');
-    await app.page.evaluate(frames, 2);
+    const { app } = await openLoadedFeed(context, `${service.url}/`, pages);
 
     const peer = await openPeer(browser, `${service.url}/${BENCH_PAGES}/peer/`, records);
     const subjects: ScrollSubject[] = [{ mp: app, target: APP_TARGET, records }, peer.subject];

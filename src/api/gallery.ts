@@ -1,6 +1,6 @@
 // The public gallery.
 
-import { ArtEntity, ArtList, emptyArt } from '../model/art';
+import { ArtDetailEntity, ArtList, emptyArt, type ArtEntity } from '../model/art';
 import { ApiRoute } from './api_route';
 import { AppRequest, decodeEnvelope } from './app_request';
 import { getListPage, type ListPage } from './list_page';
@@ -14,10 +14,10 @@ export function galleryPage(page: number): Promise<ListPage<ArtEntity>> {
  * failure logged) when the record cannot be read, so the screen still opens. Rejects only when no
  * answer arrives.
  */
-export async function artDetail(id: number, taskHash: string): Promise<ArtEntity> {
+export async function artDetail(id: number, taskHash: string): Promise<ArtDetailEntity> {
   const response = await AppRequest.get(ApiRoute.artDetail(id, taskHash));
   try {
-    return ArtEntity.fromJson(response.bytes);
+    return ArtDetailEntity.fromJson(response.bytes);
   } catch (error) {
     console.log('作品详情解析失败 ', error);
     return emptyArt;

@@ -15,8 +15,22 @@ interface Drawn {
   readonly keys: ReadonlySet<MasonryKey | undefined>;
 }
 
+/**
+ * The grid's items by position: an array, or a view that answers each position from other data
+ * (the gallery's pictures and ads), so a long list needs no array of its items.
+ */
+export interface ItemList<T> {
+  readonly length: number;
+  at(index: number): T | undefined;
+  /**
+   * Optional: how many leading items are, in order, the items of `previous` (an append keeps all
+   * of them). The grid then does not compare their keys again; 0 when unknown.
+   */
+  unchangedPrefix?(previous: ItemList<T>): number;
+}
+
 export interface MasonryGridProps<T> {
-  items: readonly T[];
+  items: ItemList<T>;
   columns: number;
   gap?: number;
   margin?: number;
@@ -50,10 +64,30 @@ function changedKeys(before: ReadonlyMap<MasonryKey, number> | undefined, after:
 }
 
 /** The layout asks only for indices below the item count. */
-function itemAt<T>(items: readonly T[], index: number): T {
-  const item = items[index];
-  if (item === undefined && !(index in items)) throw new RangeError(`no item at ${index}`);
+function itemAt<T>(items: ItemList<T>, index: number): T {
+  if (!Number.isInteger(index) || index < 0 || index >= items.length) throw new RangeError(`no item at ${index}`);
+  const item = items.at(index);
   return item as T;
+}
+
+// The layout keeps the functions that read keys and heights; made here, they hold the items and
+// their readers and nothing else of the render that made them.
+
+function keysOf<T>(items: ItemList<T>, keyOf: (item: T, index: number) => MasonryKey): (index: number) => MasonryKey {
+  return (i) => keyOf(itemAt(items, i), i);
+}
+
+function heightsOf<T>(
+  items: ItemList<T>,
+  keyOf: (item: T, index: number) => MasonryKey,
+  itemHeight: (item: T, columnWidth: number) => number,
+  overrides: ReadonlyMap<MasonryKey, number> | undefined,
+): (index: number, columnWidth: number) => number {
+  return (i, columnWidth) => {
+    const item = itemAt(items, i);
+    const override = overrides === undefined || overrides.size === 0 ? undefined : overrides.get(keyOf(item, i));
+    return override ?? itemHeight(item, columnWidth);
+  };
 }
 
 /**
@@ -99,23 +133,28 @@ export function MasonryGrid<T>({
   // The previous layout, which the next one extends. It is laid out with this render's keyOf and
   // itemHeight: a key table built for the new items (see `useRecordKeys`) must key them, not the
   // previous render's. Screens pass stable functions: a new one makes the layout compare every key again.
-  const previous = useRef<{ layout: MasonryLayout; overrides: ReadonlyMap<MasonryKey, number> | undefined } | null>(null);
+  const previous = useRef<{
+    layout: MasonryLayout;
+    overrides: ReadonlyMap<MasonryKey, number> | undefined;
+    items: ItemList<T>;
+    keyOf: (item: T, index: number) => MasonryKey;
+  } | null>(null);
   const layout = useMemo(() => {
     const prev = previous.current;
+    // Items the list itself says are unchanged keep their keys, as long as they are keyed alike.
+    const unchangedBefore = prev !== null && prev.keyOf === keyOf ? (items.unchangedPrefix?.(prev.items) ?? 0) : 0;
     const next = layoutMasonry(prev?.layout ?? null, {
       width,
       columns,
       gap,
       margin,
       count: items.length,
-      keyAt: (i) => keyOf(itemAt(items, i), i),
-      heightAt: (i, columnWidth) => {
-        const item = itemAt(items, i);
-        return heightOverrides?.get(keyOf(item, i)) ?? itemHeight(item, columnWidth);
-      },
+      keyAt: keysOf(items, keyOf),
+      heightAt: heightsOf(items, keyOf, itemHeight, heightOverrides),
       changedKeys: changedKeys(prev?.overrides, heightOverrides),
+      unchangedBefore,
     });
-    previous.current = { layout: next, overrides: heightOverrides };
+    previous.current = { layout: next, overrides: heightOverrides, items, keyOf };
     return next;
   }, [items, width, columns, gap, margin, heightOverrides, keyOf, itemHeight]);
 
@@ -213,7 +252,7 @@ export function MasonryGrid<T>({
     <div ref={setGridEl} className={className} style={{ position: 'relative', width: '100%', height: layout.totalHeight }}>
       {width > 0 &&
         visible.map((index) => {
-          const item = items[index];
+          const item = items.at(index);
           if (item === undefined) return null;
           const box = layout.box(index);
           return (

@@ -61,7 +61,9 @@ describe('masonry layout', () => {
     { columns: 2, chunks: [20, 20, 20] },
     { columns: 3, chunks: [1, 1, 1, 50] },
     { columns: 5, chunks: [7, 0, 33, 13] },
-  ])('appending in chunks $chunks equals laying out all at once ($columns columns)', ({ columns, chunks }) => {
+    // Long enough for the placements to outgrow their arrays several times.
+    { columns: 2, chunks: Array.from({ length: 60 }, () => 20) },
+  ])('appending in chunks $chunks.length chunks equals laying out all at once ($columns columns)', ({ columns, chunks }) => {
     const geometry = { ...PHONE, width: 1200, columns };
     const all = items(chunks.reduce((a, b) => a + b, 0));
     let l: MasonryLayout | null = null;
@@ -73,6 +75,8 @@ describe('masonry layout', () => {
     const full = layout(null, all, geometry);
     expect(l && boxes(l)).toEqual(boxes(full));
     expect(l?.totalHeight).toBe(full.totalHeight);
+    const middle = full.totalHeight / 2;
+    expect(l?.visibleIndices(middle, middle + 844)).toEqual(full.visibleIndices(middle, middle + 844));
   });
 
   it('asks only the new items for their height on append', () => {
@@ -81,6 +85,17 @@ describe('masonry layout', () => {
     const asked: number[] = [];
     layoutMasonry(first, { ...PHONE, count: 40, keyAt: (i) => all[i]?.key ?? '', heightAt: (i) => (asked.push(i), all[i]?.height ?? 0) });
     expect(asked).toEqual([30, 31, 32, 33, 34, 35, 36, 37, 38, 39]);
+  });
+
+  it('does not compare again the keys of items it is told are unchanged', () => {
+    const all = items(40);
+    const first = layout(null, all.slice(0, 30));
+    const keysAsked: number[] = [];
+    const next = layoutMasonry(first, { ...PHONE, count: 40, keyAt: (i) => (keysAsked.push(i), all[i]?.key ?? ''), heightAt: (i) => all[i]?.height ?? 0, unchangedBefore: 30 });
+    expect(keysAsked.filter((i) => i < 30)).toEqual([]);
+    expect(boxes(next)).toEqual(boxes(layout(null, all)));
+    // A count beyond what both layouts hold is held to it.
+    expect(boxes(layoutMasonry(first, { ...PHONE, count: 40, keyAt: (i) => all[i]?.key ?? '', heightAt: (i) => all[i]?.height ?? 0, unchangedBefore: 99 }))).toEqual(boxes(layout(null, all)));
   });
 
   it('keeps an older layout intact when it is extended twice in different ways', () => {

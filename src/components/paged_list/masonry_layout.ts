@@ -3,8 +3,11 @@
 // change of width or column count places everything again; a height that changes later places
 // the items again from the first changed one.
 //
-// The placements of one layout live in arrays shared with the layout it was extended from, so an
-// append copies nothing. A layout extended a second time (an abandoned render) gets its own copy.
+// The placements of one layout (each item's column and top) live in typed arrays shared with the
+// layout it was extended from, so an append copies nothing but the occasional growth of the arrays,
+// and a long list costs nine bytes per item. A layout extended a second time (an abandoned render)
+// gets its own copy. Keys and heights are not copied: a layout reads them from the items it was
+// laid out with when it needs them, which is for the few items drawn.
 
 export type MasonryKey = string | number;
 
@@ -20,9 +23,19 @@ export interface MasonryGeometry {
 
 export interface MasonryInput extends MasonryGeometry {
   readonly count: number;
-  keyAt(index: number): MasonryKey;
-  /** The item's height at the given column width. */
-  heightAt(index: number, columnWidth: number): number;
+  /** The key of an item; the layout keeps this function (not a copy of the keys), so it must stay true to the items. */
+  readonly keyAt: (index: number) => MasonryKey;
+  /**
+   * The item's height at the given column width. The layout keeps this function too and asks it
+   * again for the items it draws: the same item must always get the same height (a height that
+   * changes goes through `changedKeys`).
+   */
+  readonly heightAt: (index: number, columnWidth: number) => number;
+  /**
+   * How many leading items are known to be those of the previous layout, in order (an append): their
+   * keys are not compared again, which would cost a long list a pass over all of it per page.
+   */
+  readonly unchangedBefore?: number;
   /** Keys whose height may differ from the previous layout; items are placed again from the first. */
   readonly changedKeys?: Iterable<MasonryKey>;
 }
@@ -49,12 +62,13 @@ export function columnsForWidth(width: number): 2 | 3 | 4 | 5 {
 }
 
 interface Store {
-  readonly keys: MasonryKey[];
-  readonly column: number[];
-  readonly y: number[];
-  readonly height: number[];
-  /** Item indices of each column, in placement order, which is also the order of their tops. */
-  readonly perColumn: number[][];
+  /** The column of each item. */
+  column: Uint8Array;
+  /**
+   * The top of each item. Each item goes where the shortest column ends, and no column ever gets
+   * shorter, so the tops never decrease from one item to the next: a binary search finds a band.
+   */
+  y: Float64Array;
   /** The layout that may extend these arrays in place: the last one built on them. */
   owner: MasonryLayout | null;
 }
@@ -63,18 +77,18 @@ function sameGeometry(a: MasonryGeometry, b: MasonryGeometry): boolean {
   return a.width === b.width && a.columns === b.columns && a.gap === b.gap && a.margin === b.margin;
 }
 
-function emptyStore(columns: number): Store {
-  return {
-    keys: [],
-    column: [],
-    y: [],
-    height: [],
-    perColumn: Array.from({ length: columns }, () => []),
-    owner: null,
-  };
+/**
+ * `array` with room for at least `length` entries: itself when it has it, else a copy a quarter
+ * larger than asked, so a feed growing page by page copies its placements only now and then.
+ */
+function withRoom<A extends Uint8Array | Float64Array>(array: A, length: number, make: (size: number) => A): A {
+  if (array.length >= length) return array;
+  const grown = make(Math.max(length, Math.ceil(array.length * 1.25) + 64));
+  grown.set(array);
+  return grown;
 }
 
-/** First position in the ascending `list` (of length `length`) whose value by `at` is at least `target`. */
+/** First position in 0..`length` whose value by `at` is at least `target`, for values that never decrease. */
 function lowerBound(length: number, at: (i: number) => number, target: number): number {
   let lo = 0;
   let hi = length;
@@ -90,6 +104,21 @@ function validHeight(h: number): number {
   return Number.isFinite(h) && h > 0 ? h : 0;
 }
 
+/** What a layout reads from its items when asked, instead of holding a copy per item. */
+interface ItemReader {
+  /** The key of each item, from the items this layout was laid out with. */
+  readonly keyAt: (index: number) => MasonryKey | undefined;
+  /** The height of each item at the layout's column width, as placed. */
+  readonly heightAt: (index: number) => number;
+}
+
+const NO_ITEMS: ItemReader = { keyAt: () => undefined, heightAt: () => 0 };
+
+function readerOf(input: MasonryInput, columnWidth: number): ItemReader {
+  const { keyAt, heightAt } = input;
+  return { keyAt, heightAt: (index) => validHeight(heightAt(index, columnWidth)) };
+}
+
 export class MasonryLayout {
   readonly columnWidth: number;
 
@@ -97,10 +126,9 @@ export class MasonryLayout {
     readonly geometry: MasonryGeometry,
     private readonly store: Store,
     readonly count: number,
-    /** How many entries of each `perColumn` list belong to this layout. */
-    private readonly columnCounts: readonly number[],
     /** Where the next item of each column would start. */
     private readonly bottoms: readonly number[],
+    private readonly items: ItemReader,
   ) {
     this.columnWidth = columnWidthOf(geometry);
   }
@@ -116,18 +144,19 @@ export class MasonryLayout {
 
   box(index: number): MasonryBox {
     const { margin, gap } = this.geometry;
-    const column = this.store.column[index] ?? 0;
+    const inside = index >= 0 && index < this.count;
+    const column = inside ? (this.store.column[index] ?? 0) : 0;
     return {
       x: margin + column * (this.columnWidth + gap),
-      y: this.store.y[index] ?? 0,
+      y: inside ? (this.store.y[index] ?? 0) : 0,
       width: this.columnWidth,
-      height: this.store.height[index] ?? 0,
+      height: inside ? this.items.heightAt(index) : 0,
       column,
     };
   }
 
   keyAt(index: number): MasonryKey | undefined {
-    return index < this.count ? this.store.keys[index] : undefined;
+    return index >= 0 && index < this.count ? this.items.keyAt(index) : undefined;
   }
 
   /**
@@ -136,30 +165,44 @@ export class MasonryLayout {
    * a long list a few dozen bytes for good.
    */
   indexOf(key: MasonryKey): number {
-    return this.count === 0 ? -1 : this.store.keys.lastIndexOf(key, this.count - 1);
+    for (let i = this.count - 1; i >= 0; i--) if (this.items.keyAt(i) === key) return i;
+    return -1;
+  }
+
+  /**
+   * For each column, the last item placed in it before `end` (-1 for none). Walking back from
+   * `end`, the first item met in a column is its last one; the walk stops once every column has one.
+   */
+  private lastOfColumns(end: number): number[] {
+    const columns = this.geometry.columns;
+    const last = Array.from({ length: columns }, () => -1);
+    let missing = columns;
+    for (let i = Math.min(end, this.count) - 1; i >= 0 && missing > 0; i--) {
+      const c = this.store.column[i] ?? 0;
+      if (last[c] === -1) {
+        last[c] = i;
+        missing--;
+      }
+    }
+    return last;
   }
 
   /**
    * Indices, ascending, of the items that meet the band from `top` to `bottom` (grid coordinates).
-   * A binary search per column finds the first one; only the items in the band are visited.
+   * A binary search finds the first item starting inside the band; before it only the last item of
+   * each column can still reach into the band, since every earlier one ends above where the next
+   * of its column starts.
    */
   visibleIndices(top: number, bottom: number): number[] {
-    const { perColumn, y, height } = this.store;
+    const { y } = this.store;
+    const first = lowerBound(this.count, (i) => y[i] ?? 0, top);
     const found: number[] = [];
-    for (let c = 0; c < this.columnCounts.length; c++) {
-      const list = perColumn[c] ?? [];
-      const length = this.columnCounts[c] ?? 0;
-      const itemBottom = (i: number): number => {
-        const index = list[i] ?? 0;
-        return (y[index] ?? 0) + (height[index] ?? 0);
-      };
-      for (let i = lowerBound(length, itemBottom, top); i < length; i++) {
-        const index = list[i] ?? 0;
-        if ((y[index] ?? 0) > bottom) break;
-        found.push(index);
-      }
+    for (const index of this.lastOfColumns(first)) {
+      if (index >= 0 && (y[index] ?? 0) + this.items.heightAt(index) >= top && (y[index] ?? 0) <= bottom) found.push(index);
     }
-    return found.sort((a, b) => a - b);
+    found.sort((a, b) => a - b);
+    for (let i = first; i < this.count && (y[i] ?? 0) <= bottom; i++) found.push(i);
+    return found;
   }
 
   /** The layout for `input`, reusing this one's placements where they still hold. */
@@ -168,9 +211,9 @@ export class MasonryLayout {
     if (prev === null || !sameGeometry(prev.geometry, geometry)) {
       return MasonryLayout.fresh(geometry).placed(input, 0);
     }
-    let from = 0;
     const shared = Math.min(prev.count, input.count);
-    while (from < shared && prev.store.keys[from] === input.keyAt(from)) from++;
+    let from = Math.max(0, Math.min(input.unchangedBefore ?? 0, shared));
+    while (from < shared && prev.items.keyAt(from) === input.keyAt(from)) from++;
     for (const key of input.changedKeys ?? []) {
       const index = prev.indexOf(key);
       if (index >= 0 && index < from) from = index;
@@ -182,60 +225,41 @@ export class MasonryLayout {
   }
 
   private static fresh(geometry: MasonryGeometry): MasonryLayout {
-    const store = emptyStore(geometry.columns);
+    const store: Store = { column: new Uint8Array(0), y: new Float64Array(0), owner: null };
     const bottoms = Array.from({ length: geometry.columns }, () => geometry.margin);
-    return new MasonryLayout(geometry, store, 0, bottoms.map(() => 0), bottoms);
+    return new MasonryLayout(geometry, store, 0, bottoms, NO_ITEMS);
   }
 
   /** A layout of this one's first `count` items in arrays of its own. */
   private truncated(count: number): MasonryLayout {
     const { store, geometry } = this;
-    const copy: Store = {
-      keys: store.keys.slice(0, count),
-      column: store.column.slice(0, count),
-      y: store.y.slice(0, count),
-      height: store.height.slice(0, count),
-      perColumn: [],
-      owner: null,
-    };
-    const columnCounts: number[] = [];
-    const bottoms: number[] = [];
-    for (let c = 0; c < geometry.columns; c++) {
-      const list = store.perColumn[c] ?? [];
-      // Each column's indices ascend, so the items placed before `count` are a prefix of the list.
-      const kept = lowerBound(this.columnCounts[c] ?? 0, (i) => list[i] ?? 0, count);
-      copy.perColumn.push(list.slice(0, kept));
-      columnCounts.push(kept);
-      const last = kept > 0 ? list[kept - 1] : undefined;
-      bottoms.push(last === undefined ? geometry.margin : bottomAfter(copy.y[last] ?? 0, copy.height[last] ?? 0, geometry.gap));
-    }
-    return new MasonryLayout(geometry, copy, count, columnCounts, bottoms);
+    const copy: Store = { column: store.column.slice(0, count), y: store.y.slice(0, count), owner: null };
+    const bottoms = this.lastOfColumns(count).map((last) =>
+      last === -1 ? geometry.margin : bottomAfter(store.y[last] ?? 0, this.items.heightAt(last), geometry.gap),
+    );
+    return new MasonryLayout(geometry, copy, count, bottoms, this.items);
   }
 
   /** This layout with items `from`..`input.count - 1` placed; this layout must own its arrays. */
   private placed(input: MasonryInput, from: number): MasonryLayout {
     const { store, geometry } = this;
-    const columnWidth = this.columnWidth;
-    const columnCounts = [...this.columnCounts];
+    const reader = readerOf(input, this.columnWidth);
     const bottoms = [...this.bottoms];
+    store.column = withRoom(store.column, input.count, (n) => new Uint8Array(n));
+    store.y = withRoom(store.y, input.count, (n) => new Float64Array(n));
+    const { column: columnOf, y } = store;
     for (let index = from; index < input.count; index++) {
       let column = 0;
       for (let c = 1; c < bottoms.length; c++) {
         if ((bottoms[c] ?? 0) < (bottoms[column] ?? 0)) column = c;
       }
-      const key = input.keyAt(index);
       const top = bottoms[column] ?? geometry.margin;
-      const height = validHeight(input.heightAt(index, columnWidth));
-      store.keys.push(key);
-      store.column.push(column);
-      store.y.push(top);
-      store.height.push(height);
-      store.perColumn[column]?.push(index);
-      columnCounts[column] = (columnCounts[column] ?? 0) + 1;
+      columnOf[index] = column;
+      y[index] = top;
       // An item without height (an ad not yet shown) takes no room, not even a gap.
-      bottoms[column] = bottomAfter(top, height, geometry.gap);
+      bottoms[column] = bottomAfter(top, reader.heightAt(index), geometry.gap);
     }
-    const next = new MasonryLayout(geometry, store, input.count, columnCounts, bottoms);
+    const next = new MasonryLayout(geometry, store, input.count, bottoms, reader);
     store.owner = next;
     return next;
   }

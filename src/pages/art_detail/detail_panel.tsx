@@ -1,7 +1,7 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { BlurWidget } from '../../components/blur_widget';
 import { parseTimestamp } from '../../helper/parse_timestamp';
-import type { ArtEntity } from '../../model/art';
+import type { ArtDetailEntity } from '../../model/art';
 import { avatarSrc, DEFAULT_AVATAR } from '../index/gallery/avatar';
 import { CollectIcon, DownloadIcon, LikeIcon } from './icons';
 import type { ArtActions } from './use_art_actions';
@@ -25,7 +25,7 @@ function dateText(seconds: number): string {
 }
 
 /** The information panel over the bottom of the picture: author, counts, size, date and actions. */
-export function DetailPanel({ art, actions }: { art: ArtEntity; actions: ArtActions }): ReactElement {
+export function DetailPanel({ art, actions }: { art: ArtDetailEntity; actions: ArtActions }): ReactElement {
   const [avatarFailed, setAvatarFailed] = useState(false);
   return (
     <BlurWidget sigma={20} borderRadius={0} className="art-detail__panel">

@@ -2,14 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { artDetail } from '../../api/gallery';
 import { toast } from '../../components/toast';
 import { useMounted } from '../../components/use_mounted';
-import { emptyArt, type ArtEntity } from '../../model/art';
+import { emptyArt, type ArtDetailEntity } from '../../model/art';
 import { MSG } from './rules';
 
 export interface ArtDetail {
   /** False while nothing is held yet: the screen shows its loading indicator. */
   readonly ready: boolean;
   /** The record of the held detail; the empty record when the service refused it. */
-  readonly art: ArtEntity;
+  readonly art: ArtDetailEntity;
   /** Requests the detail again; the held one stays on screen until the new answer arrives. */
   reload(): void;
   /** False once the screen has gone: answers that arrive later must not touch it. */
@@ -18,7 +18,7 @@ export interface ArtDetail {
 
 /** The detail of one picture, requested when the screen opens and again after a successful action. */
 export function useArtDetail(id: number, taskHash: string): ArtDetail {
-  const [held, setHeld] = useState<{ art: ArtEntity; ready: boolean }>({ art: emptyArt, ready: false });
+  const [held, setHeld] = useState<{ art: ArtDetailEntity; ready: boolean }>({ art: emptyArt, ready: false });
   const alive = useMounted();
   const generation = useRef(0);
   const started = useRef(false);

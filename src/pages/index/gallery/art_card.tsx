@@ -22,13 +22,14 @@ export interface ArtCardProps {
 function ArtCardView({ art, width, height, onOpen, eager = false }: ArtCardProps): ReactElement {
   const [avatarFailed, setAvatarFailed] = useState(false);
   // When the card goes, its picture stays loaded, so the card finds it at once if it comes back.
+  // Only then: the element is taken out of the card, and the same element shows any later address.
   const picture = useRef<HTMLImageElement>(null);
   useEffect(() => {
     const img = picture.current;
     return () => {
       if (img !== null) keepPicture(img);
     };
-  }, [art.result_pic]);
+  }, []);
   return (
     <button
       type="button"

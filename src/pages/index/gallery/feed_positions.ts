@@ -7,6 +7,8 @@
 // to ads once more than 16 records are loaded: at 40 records record 39 would never show.) The
 // position just before the end carries no extra ad either: it shows its record like every other.
 
+import type { ItemList } from '../../../components/paged_list/masonry_grid';
+
 /** True for the ad positions 6, 12, 18, ... */
 export function isAdPosition(p: number): boolean {
   return p > 0 && p % 6 === 0;
@@ -48,28 +50,39 @@ export function adKey(p: number): string {
 }
 
 /**
- * The grid's items for one list of records. Each item is the record itself or the one ad marker,
- * so a long feed costs the grid one array slot per position and no object or key string per card.
+ * The grid's items for one list of records: a view that answers each position from the records
+ * (the record itself or the one ad marker), so a long feed costs the grid no array, object or key
+ * string per card, and a load-more builds nothing but a new view.
  */
 export interface Feed<T> {
   readonly records: readonly T[];
-  readonly items: readonly FeedItem<T>[];
+  readonly items: ItemList<FeedItem<T>>;
 }
 
-/**
- * The grid's items for `records`. When `previous` was built for a prefix of the same records (a
- * load-more appends), its items are kept and only the new positions are added, so a load-more
- * costs the size of the new page.
- */
-export function buildFeed<T>(records: readonly T[], previous?: Feed<T>): Feed<T> {
-  const extending = previous !== undefined && extendsPrefix(previous.records, records);
-  const items: FeedItem<T>[] = extending ? previous.items.slice() : [];
-  const end = positionCount(records.length);
-  for (let p = items.length; p < end; p += 1) {
-    if (isAdPosition(p)) items.push(FEED_AD);
-    else items.push(records[recordIndexAt(p)] as T);
-  }
+/** The records behind each view `buildFeed` made. */
+const viewRecords = new WeakMap<object, readonly unknown[]>();
+
+export function buildFeed<T>(records: readonly T[]): Feed<T> {
+  const length = positionCount(records.length);
+  const at = (p: number): FeedItem<T> | undefined => {
+    if (!Number.isInteger(p) || p < 0 || p >= length) return undefined;
+    return isAdPosition(p) ? FEED_AD : records[recordIndexAt(p)];
+  };
+  // After a load-more, every position of the records held before shows what it showed.
+  const unchangedPrefix = (previous: ItemList<FeedItem<T>>): number => {
+    const before = viewRecords.get(previous);
+    return before !== undefined && extendsPrefix(before, records) ? positionCount(before.length) : 0;
+  };
+  const items: ItemList<FeedItem<T>> = { length, at, unchangedPrefix };
+  viewRecords.set(items, records);
   return { records, items };
+}
+
+/** Whether `next` starts with exactly the records of `prev` (checked at its ends, in O(1)). */
+function extendsPrefix(prev: readonly unknown[], next: readonly unknown[]): boolean {
+  if (prev.length === 0 || next.length < prev.length) return false;
+  // A load-more keeps the held records as the same objects; a refresh parses new ones.
+  return prev[0] === next[0] && prev[prev.length - 1] === next[prev.length - 1];
 }
 
 /**
@@ -79,11 +92,4 @@ export function buildFeed<T>(records: readonly T[], previous?: Feed<T>): Feed<T>
  */
 export function feedKey<T>(item: FeedItem<T>, p: number, idOf: (record: T) => number): FeedKey {
   return isFeedAd(item) ? adKey(p) : idOf(item);
-}
-
-/** Whether `next` starts with exactly the records of `prev` (checked at its ends, in O(1)). */
-function extendsPrefix<T>(prev: readonly T[], next: readonly T[]): boolean {
-  if (prev.length === 0 || next.length < prev.length) return false;
-  // A load-more keeps the held records as the same objects; a refresh parses new ones.
-  return prev[0] === next[0] && prev[prev.length - 1] === next[prev.length - 1];
 }

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { useWindowWidth } from '../../../app/responsive';
 import { markStartup } from '../../../app/startup_marks';
 import { MasonryGrid } from '../../../components/paged_list/masonry_grid';
@@ -7,7 +7,7 @@ import type { ArtEntity } from '../../../model/art';
 import { AdCard } from './ad_card';
 import { ArtCard } from './art_card';
 import { feedAdSize } from './feed_ad';
-import { adKey, buildFeed, feedKey, isFeedAd, type Feed, type FeedItem } from './feed_positions';
+import { adKey, buildFeed, feedKey, isFeedAd, type FeedItem } from './feed_positions';
 
 /** Margin around the grid and gaps between its rows and columns. */
 const GRID_SPACING = 10;
@@ -35,13 +35,7 @@ export function GalleryFeed({ records, scroll, onOpen }: GalleryFeedProps): Reac
   const windowWidth = useWindowWidth();
   const columns = columnsForWidth(windowWidth);
 
-  // A load-more only appends: the items built for the records held so far are kept as they are.
-  const feedRef = useRef<Feed<ArtEntity> | undefined>(undefined);
-  const feed = useMemo(() => {
-    const next = buildFeed(records, feedRef.current);
-    feedRef.current = next;
-    return next;
-  }, [records]);
+  const feed = useMemo(() => buildFeed(records), [records]);
 
   const [adHeights, setAdHeights] = useState<ReadonlyMap<MasonryKey, number>>(() => new Map());
   const onAdHeight = useCallback((key: string, height: number) => {

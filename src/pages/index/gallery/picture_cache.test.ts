@@ -21,6 +21,16 @@ describe('kept pictures', () => {
     expect(kept.slice(-2)).toEqual(['/p/0.png', '/p/new.png']);
   });
 
+  it('takes the kept element out of its card, so the rest of the card can go', () => {
+    const card = document.createElement('button');
+    const picture = img('/p/card.png');
+    card.append(picture, document.createElement('span'));
+    keepPicture(picture);
+    expect(picture.parentNode).toBeNull();
+    expect(card.children).toHaveLength(1);
+    expect(keptPictures()).toEqual(['/p/card.png']);
+  });
+
   it('an element without a picture is not kept', () => {
     keepPicture(img(''));
     expect(keptPictures()).toEqual([]);

@@ -2,7 +2,7 @@
 // screen. The browser drops a picture from its memory as soon as no element shows it; a card that
 // scrolls back would then fetch it again (from the disk cache), lay itself out and paint twice
 // when it arrives. Holding on to the card's own image element when the card goes keeps the picture
-// in memory at no cost of its own (no second element, no second load), so a card coming back has
+// in memory at little cost of its own (no second element, no second load), so a card coming back has
 // its picture at once, as a network image view with an in-memory cache does.
 
 /** How many pictures are kept: a few screens of a fast scroll either way. */
@@ -10,9 +10,14 @@ export const KEPT_PICTURES = 160;
 
 const kept = new Map<string, HTMLImageElement>();
 
-/** Keeps the picture `img` shows loaded, as the most recently used; the oldest beyond the limit goes. */
+/**
+ * Keeps the picture `img` shows loaded, as the most recently used; the oldest beyond the limit goes.
+ * Called as its card goes: the element is taken out of the card, since an element still inside
+ * would keep the whole card (its other elements and everything they hold) alive with it.
+ */
 export function keepPicture(img: HTMLImageElement): void {
   const src = img.getAttribute('src') ?? '';
+  img.remove();
   if (src === '') return;
   kept.delete(src);
   kept.set(src, img);
