@@ -112,19 +112,9 @@ function unpackHex(packed: string): string {
 /** Enough for the authors and folders of a long feed; beyond it texts are simply held again. */
 const sharedTexts = new TextPool(4096);
 
+/** The feed's compact form of a gallery record, read and checked as the detail's whole record is. */
 function feedFromMap(d: JsonObject): ArtEntity {
-  const id = reqInt(d, 'id');
-  const taskHash = reqStr(d, 'task_hash');
-  const pic = reqStr(d, 'result_pic');
-  const width = reqInt(d, 'width');
-  const height = reqInt(d, 'height');
-  // Read and checked though the feed does not keep them: a record without them is not a gallery record.
-  reqInt(d, 'download_count');
-  reqInt(d, 'created_at');
-  const likes = reqInt(d, 'like_count');
-  const collects = reqInt(d, 'collect_count');
-  const nickname = reqStr(d, 'nickname');
-  const avatar = reqStr(d, 'avatar');
+  const { id, task_hash: taskHash, result_pic: pic, width, height, like_count: likes, collect_count: collects, nickname, avatar } = detailFromMap(d);
   const cut = pic.lastIndexOf('/') + 1;
   const hexHash = HEX_PAIRS.test(taskHash);
   return new (hexHash ? HexHashArt : FeedArt)(
