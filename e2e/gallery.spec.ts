@@ -59,6 +59,9 @@ test.describe('gallery feed', () => {
     const box = await card(page, first).boundingBox();
     expect(box).not.toBeNull();
     expect(Math.abs((box?.height ?? 0) - ((box?.width ?? 0) * first.height) / first.width)).toBeLessThan(1);
+    // The first cards come before their strips, which follow once the first picture is on screen.
+    await expect(card(page, first).locator('.gallery-card__counts')).toHaveText(`收藏:${first.collect_count}点赞:${first.like_count}`);
+    await expect.poll(() => page.locator('.gallery-card:not(:has(.gallery-card__strip))').count()).toBe(0);
     // The first screen's pictures load at once and first; those further down wait until near the screen.
     await expect(card(page, first).locator('img').first()).toHaveAttribute('loading', 'eager');
     await expect(card(page, first).locator('img').first()).toHaveAttribute('fetchpriority', 'high');

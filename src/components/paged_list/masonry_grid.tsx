@@ -47,6 +47,11 @@ export interface MasonryGridProps<T> {
   overscan?: number;
   /** The width the grid will have (the window's, for a grid across the screen), until it is measured. */
   widthHint?: number;
+  /**
+   * When the items held back by the per-frame limit are drawn: `draw` is called at that moment, and
+   * the answer cancels it. Just after the next frame is painted when left out.
+   */
+  drawHeldBack?: (draw: () => void) => () => void;
   className?: string;
 }
 
@@ -125,6 +130,7 @@ export function MasonryGrid<T>({
   heightOverrides,
   overscan,
   widthHint,
+  drawHeldBack = afterNextPaint,
   className,
 }: MasonryGridProps<T>): ReactElement {
   const [gridEl, setGridEl] = useState<HTMLDivElement | null>(null);
@@ -175,7 +181,7 @@ export function MasonryGrid<T>({
     // Items held back by `admitted` come in a few at a time, each batch rendered just after a frame
     // is painted, so that no frame also carries the render of the cards it brings.
     if (visible.length === wanted.length) return undefined;
-    return afterNextPaint(redraw);
+    return drawHeldBack(redraw);
   });
 
   // The first band is drawn before the first paint (from the resize observer's first report), so

@@ -7,6 +7,7 @@ import type { ArtEntity } from '../../../model/art';
 import { AdCard } from './ad_card';
 import { ArtCard } from './art_card';
 import { feedAdSize } from './feed_ad';
+import { afterPaintPastFirstPicture } from './first_picture';
 import { adKey, buildFeed, feedKey, isFeedAd, type FeedItem } from './feed_positions';
 
 /** Margin around the grid and gaps between its rows and columns. */
@@ -51,13 +52,24 @@ export function GalleryFeed({ records, scroll, onOpen }: GalleryFeedProps): Reac
   // The home screen's first render with the feed in it, for the start-up timeline.
   useLayoutEffect(() => markStartup('home'), []);
 
+  // The first cards come without their strips (author, counts, the blurred band), which follow once
+  // the first picture is on screen: laying out the strips' text is most of the home screen's first
+  // frame, and the screen is then still fading in from nothing. From then on every card is whole.
+  const [stripsDrawn, setStripsDrawn] = useState(false);
+  const hasRecords = records.length > 0;
+  useLayoutEffect(() => {
+    if (stripsDrawn || !hasRecords) return undefined;
+    return afterPaintPastFirstPicture(() => setStripsDrawn(true));
+  }, [stripsDrawn, hasRecords]);
+
   const renderItem = useCallback(
     (item: FeedItem<ArtEntity>, index: number, box: { width: number; height: number }): ReactNode => {
-      if (!isFeedAd(item)) return <ArtCard art={item} width={box.width} height={box.height} onOpen={onOpen} eager={index < EAGER_POSITIONS} />;
+      if (!isFeedAd(item))
+        return <ArtCard art={item} width={box.width} height={box.height} onOpen={onOpen} eager={index < EAGER_POSITIONS} strip={stripsDrawn} />;
       const size = feedAdSize(windowWidth, box.width);
       return <AdCard adKey={adKey(index)} width={size.width} height={size.height} onHeight={onAdHeight} />;
     },
-    [onOpen, onAdHeight, windowWidth],
+    [onOpen, onAdHeight, windowWidth, stripsDrawn],
   );
 
   return (
@@ -72,6 +84,7 @@ export function GalleryFeed({ records, scroll, onOpen }: GalleryFeedProps): Reac
       scroll={scroll}
       heightOverrides={adHeights}
       widthHint={windowWidth}
+      drawHeldBack={afterPaintPastFirstPicture}
     />
   );
 }
