@@ -115,6 +115,29 @@ function compileHint(): Plugin {
   };
 }
 
+/**
+ * The stylesheet's link goes from the head to the body, after the greeting index.html draws and
+ * before the app's root: a stylesheet in the head holds back the page's first paint until it has
+ * loaded, one in the body only what comes after it. The greeting, styled inline, is then painted
+ * while the script and the stylesheet are still on their way; the app's script still runs only once
+ * the stylesheet has loaded.
+ */
+function stylesheetAfterGreeting(): Plugin {
+  return {
+    name: 'stylesheet-after-greeting',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const root = '<div id="root"></div>';
+        if (!html.includes(root)) throw new Error('index.html has no <div id="root"></div>');
+        const links = html.match(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g) ?? [];
+        const moved = links.reduce((page, link) => page.replace(link, ''), html);
+        return moved.replace(root, [...links.map((link) => link.trim()), root].join('\n    '));
+      },
+    },
+  };
+}
 
 /**
  * The build renders with Preact through its React compatibility layer: a few kB to parse and run
@@ -130,7 +153,7 @@ const preactCompat = [
 ];
 
 export default defineConfig(({ mode, command }) => ({
-  plugins: [react(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')), compileHint(), precompress()],
+  plugins: [react(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')), stylesheetAfterGreeting(), compileHint(), precompress()],
   resolve: { alias: command === 'build' && process.env.REACT_BUILD !== '1' ? preactCompat : [] },
   base: './',
   build: {

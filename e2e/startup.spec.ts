@@ -53,6 +53,30 @@ const homeRoutes = (page: Page) => page.locator('[data-route="/index"]');
 const consent = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
 const count = (lines: string[], prefix: string): number => lines.filter((l) => l.startsWith(prefix)).length;
 
+test("the page paints its own greeting while the app's stylesheet is on its way; the splash screen then takes its place", async ({ page, service }) => {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[\w-]+\.css$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(service.url, { waitUntil: 'commit' });
+  // Painted: the browser has reported the first contentful paint, while the page is not yet parsed
+  // past the stylesheet (so the app's root is not there, let alone the app).
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
+  await expect(page.locator('#boot-splash').getByText('绘澜欢迎你')).toBeVisible();
+  await expect(page.locator('#root')).toHaveCount(0);
+
+  release();
+  // The first start asks for consent over the app's own splash; the page's greeting is gone.
+  await expect(consent(page)).toBeVisible();
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  await expect(page.getByText('绘澜欢迎你')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: '绘澜欢迎你' })).toBeVisible();
+});
+
 test('first start: consent refused stays on the splash; agreed, the splash ad leads to the gallery; the second start asks nothing', async ({ page, service }) => {
   const log = debugLog(page);
   const adFills = requestCounter(page, /\/_dev\/ads\/fill$/);

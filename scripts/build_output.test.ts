@@ -28,6 +28,19 @@ describe('the build of the client', () => {
     return found[0] ?? { name: '', code: '' };
   };
 
+  it("paints the page's own greeting without waiting for the stylesheet, which still comes before the app's root", () => {
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    const head = html.slice(0, html.indexOf('</head>'));
+    const body = html.slice(html.indexOf('<body>'));
+    expect(head).not.toMatch(/<link rel="stylesheet"/);
+    const greeting = body.indexOf('id="boot-splash"');
+    const stylesheet = body.search(/<link rel="stylesheet" crossorigin href="\.\/assets\/index-[\w-]+\.css">/);
+    const root = body.indexOf('<div id="root"></div>');
+    expect(greeting).toBeGreaterThan(0);
+    expect(stylesheet).toBeGreaterThan(greeting);
+    expect(root).toBeGreaterThan(stylesheet);
+  });
+
   it('has the compile hint on the first line of the start-up chunk only', () => {
     expect(entry().code.split('\n')[0]).toBe(COMPILE_HINT);
     expect(chunks.filter((c) => c.code.includes(COMPILE_HINT)).map((c) => c.name)).toEqual([entry().name]);

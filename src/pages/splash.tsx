@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { removeBootSplash } from '../app/boot_splash';
 import { consentNeeded, giveConsent, runSetUp } from '../app/start_sequence';
 import { useRoute, type RouteHandle } from '../components/navigator';
 import { isNativePlatform } from '../platform/device';
@@ -55,6 +56,7 @@ export function Splash(): ReactElement {
   // screen goes, so a late decline finds it closed.
   useLayoutEffect(() => {
     mounted.current = true;
+    removeBootSplash();
     let cancelled = false;
     queueMicrotask(() => {
       if (!cancelled) startUp(route, decline).catch(logFailure);
