@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { phoneLayout } from '../../test/layout';
+import { NEW_ITEMS_PER_FRAME } from './masonry_band';
 import { MasonryGrid } from './masonry_grid';
 import { useRecordKeys } from './record_keys';
 
@@ -42,5 +43,39 @@ describe('MasonryGrid', () => {
     await screen.findByText(`${before[0]} (first drawn as ${before[0]})`);
     view.rerender(<Grid names={after} />);
     for (const name of after) expect((await screen.findAllByText(`${name} (first drawn as ${name})`)).length).toBe(after.filter((n) => n === name).length);
+  });
+
+  it('draws the cards held back on the first screen when its scheduler says so, and not before', async () => {
+    const due: (() => void)[] = [];
+    const drawHeldBack = (draw: () => void): (() => void) => {
+      due.push(draw);
+      return () => {
+        const at = due.indexOf(draw);
+        if (at >= 0) due.splice(at, 1);
+      };
+    };
+    const names = Array.from({ length: 3 * NEW_ITEMS_PER_FRAME }, (_, i) => `n${i}`);
+    function Held(): ReactElement {
+      const [scroll, setScroll] = useState<HTMLElement | null>(null);
+      return (
+        <div ref={setScroll} style={{ height: 800, overflow: 'auto' }}>
+          <MasonryGrid items={names} columns={2} keyOf={nameOf} itemHeight={cardHeight} renderItem={(name) => <p>{name}</p>} scroll={scroll} drawHeldBack={drawHeldBack} />
+        </div>
+      );
+    }
+    const { container } = render(<Held />);
+    await screen.findByText('n0');
+    const drawn = (): number => container.querySelectorAll('p').length;
+    expect(drawn()).toBe(NEW_ITEMS_PER_FRAME);
+    expect(due).toHaveLength(1);
+
+    // Each time the scheduler lets it, more come in, until all are drawn and nothing more is asked for.
+    for (let turn = 0; turn < names.length && due.length > 0; turn++) {
+      const before = drawn();
+      act(() => due.shift()?.());
+      expect(drawn()).toBeGreaterThan(before);
+    }
+    expect(drawn()).toBe(names.length);
+    expect(due).toHaveLength(0);
   });
 });
