@@ -70,12 +70,17 @@ export function readStartupMarks(frames: number): Promise<StartupMarks> {
   });
 }
 
-/** The app's own start-up marks ("startup:script", ...), by phase name, ms after navigation start. */
+/**
+ * The app's own start-up marks ("startup:script", ...), by phase name, and the browser's first
+ * contentful paint as "first-paint"; ms after navigation start.
+ */
 export function readPhaseMarks(prefix: string): Record<string, number> {
   const out: Record<string, number> = {};
   for (const e of performance.getEntriesByType('mark')) {
     if (e.name.startsWith(prefix) && !(e.name.slice(prefix.length) in out)) out[e.name.slice(prefix.length)] = e.startTime;
   }
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  if (paint !== undefined) out['first-paint'] = paint.startTime;
   return out;
 }
 

@@ -8,7 +8,7 @@ const res = (path: string, start: number, end: number, initiator = 'fetch'): Res
 describe('start-up phases of a run', () => {
   it('takes the marks, the first request of each kind and the picture', () => {
     const times = phaseTimes(
-      { script: 130, preferences: 140, 'ad-setup': 150, 'push-setup': 151, config: 300, home: 420, other: 5 },
+      { 'first-paint': 110, script: 130, preferences: 140, 'ad-setup': 150, 'push-setup': 151, config: 300, home: 420, other: 5 },
       [
         res('/assets/index-abc.css', 90, 100, 'link'),
         res('/assets/index-abc.js', 95, 120, 'script'),
@@ -22,6 +22,7 @@ describe('start-up phases of a run', () => {
     );
     expect(times).toEqual({
       'script-loaded': 120,
+      'first-paint': 110,
       script: 130,
       preferences: 140,
       'ad-setup': 150,
@@ -38,7 +39,7 @@ describe('start-up phases of a run', () => {
   });
 
   it('the baseline page: its script mark, its one request and its picture; the rest stays out', () => {
-    expect(phaseTimes({ script: 60 }, [res('/api/art/list/1', 62, 80)], 200)).toEqual({ script: 60, 'list-request': 62, 'list-answer': 80, picture: 200 });
+    expect(phaseTimes({ script: 60, 'first-paint': 190 }, [res('/api/art/list/1', 62, 80)], 200)).toEqual({ script: 60, 'first-paint': 190, 'list-request': 62, 'list-answer': 80, picture: 200 });
     expect(phaseTimes({}, [], null)).toEqual({});
   });
 });

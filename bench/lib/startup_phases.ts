@@ -8,6 +8,7 @@ export const MARK_PREFIX = 'startup:';
 /** The rows of the breakdown, in the order of the start sequence. */
 export const PHASES = [
   { id: 'script-loaded', label: 'script loaded' },
+  { id: 'first-paint', label: 'first contentful paint' },
   { id: 'script', label: 'script evaluated' },
   { id: 'preferences', label: 'preference store ready' },
   { id: 'ad-setup', label: 'ad layer set up' },
@@ -25,13 +26,13 @@ export const PHASES = [
 export type PhaseId = (typeof PHASES)[number]['id'];
 export type PhaseTimes = Partial<Record<PhaseId, number>>;
 
-const MARKED: readonly PhaseId[] = ['script', 'preferences', 'ad-setup', 'push-setup', 'config', 'home'];
+const MARKED: readonly PhaseId[] = ['first-paint', 'script', 'preferences', 'ad-setup', 'push-setup', 'config', 'home'];
 
 function first(resources: readonly ResourceMark[], test: (r: ResourceMark) => boolean): ResourceMark | undefined {
   return resources.filter(test).sort((a, b) => a.start - b.start)[0];
 }
 
-/** One run's phase times from its marks, its requests and its first picture. */
+/** One run's phase times from its marks (with the first contentful paint), its requests and its first picture. */
 export function phaseTimes(marks: Readonly<Record<string, number>>, resources: readonly ResourceMark[], picture: number | null): PhaseTimes {
   const out: PhaseTimes = {};
   for (const id of MARKED) {
