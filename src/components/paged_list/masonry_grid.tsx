@@ -1,7 +1,7 @@
 // A windowed masonry grid: every item's box is known from its record before any picture loads, so
 // nothing moves when pictures arrive, and only the items near the viewport are in the DOM.
 
-import { useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { layoutMasonry, type MasonryKey, type MasonryLayout } from './masonry_layout';
 import { admitted, lingering, mergeIndices, needsNewBand, sameIndices, type Band, type FrameKind } from './masonry_band';
 import { afterNextPaint } from '../../helper/after_paint';
@@ -64,8 +64,6 @@ function changedKeys(before: ReadonlyMap<MasonryKey, number> | undefined, after:
   });
   return keys;
 }
-
-const CARDS_BOX: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, contain: 'strict' };
 
 /** The layout asks only for indices below the item count. */
 function itemAt<T>(items: ItemList<T>, index: number): T {
@@ -273,27 +271,22 @@ export function MasonryGrid<T>({
 
   return (
     <div ref={setGridEl} className={className} style={{ position: 'relative', width: '100%', height: layout.totalHeight }}>
-      {/* The cards sit in a box of the grid's own size with layout and paint contained: a card that
-          comes or goes then lays out this box alone, not the screen around the grid (which the
-          grid, as an item of the list's column, cannot shield itself). */}
-      <div style={CARDS_BOX}>
-        {width > 0 &&
-          visible.map((index) => {
-            const item = items.at(index);
-            if (item === undefined) return null;
-            const box = layout.box(index);
-            return (
-              <div
-                key={reactKeys[index]}
-                // Offsets rather than a transform: a transform per item adds a node per card to the
-                // paint property trees, which every frame's layerization walks.
-                style={{ position: 'absolute', top: box.y, left: box.x, width: box.width, height: box.height }}
-              >
-                {renderItem(item, index, { width: box.width, height: box.height })}
-              </div>
-            );
-          })}
-      </div>
+      {width > 0 &&
+        visible.map((index) => {
+          const item = items.at(index);
+          if (item === undefined) return null;
+          const box = layout.box(index);
+          return (
+            <div
+              key={reactKeys[index]}
+              // Offsets rather than a transform: a transform per item adds a node per card to the
+              // paint property trees, which every frame's layerization walks.
+              style={{ position: 'absolute', top: box.y, left: box.x, width: box.width, height: box.height }}
+            >
+              {renderItem(item, index, { width: box.width, height: box.height })}
+            </div>
+          );
+        })}
     </div>
   );
 }
