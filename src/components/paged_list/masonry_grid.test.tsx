@@ -58,16 +58,16 @@ describe('MasonryGrid after a jump past its band', () => {
     // The first screen and its overscan come in over a few frames.
     await vi.waitFor(() => expect(drawnNames()).toEqual(bandAround(0)));
     const before = new Set(drawnNames());
+    // The scroll container holds the grid; the cards' own boxes hold the cards.
+    const scroller = view.container.firstElementChild;
+    const grid = scroller?.firstElementChild;
     const cells = view.container.querySelector('p')?.parentElement?.parentElement;
-    if (!cells) throw new Error('no cells');
+    if (!(scroller instanceof HTMLElement) || !(grid instanceof HTMLElement) || !cells) throw new Error('no grid');
     const batches: { added: number; removed: number }[] = [];
     const observer = new MutationObserver((records) => {
       batches.push({ added: records.reduce((n, r) => n + r.addedNodes.length, 0), removed: records.reduce((n, r) => n + r.removedNodes.length, 0) });
     });
     observer.observe(cells, { childList: true });
-    const grid = cells.parentElement;
-    const scroller = grid?.parentElement;
-    if (!grid || !scroller) throw new Error('no scroller');
     // jsdom lays nothing out: the grid starts at the top of the scrolled content, as it would.
     grid.getBoundingClientRect = () => new DOMRect(0, -scroller.scrollTop, 390, 0);
     scroller.scrollTop = 20_000;
