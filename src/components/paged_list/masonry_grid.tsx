@@ -224,10 +224,7 @@ export function MasonryGrid<T>({
         frameKind.current = 'jump';
         redraw();
       } else {
-        cancelRedraw = afterNextPaint(() => {
-          frameKind.current = 'move';
-          redraw();
-        });
+        cancelRedraw = afterNextPaint(redraw);
       }
     };
     const onFrame = (): void => read(false);
