@@ -29,6 +29,7 @@ describe('which items a frame draws', () => {
     { name: 'a first screen', drawn: [] as number[], at: band(0, 844), first: 'first' as const },
     { name: 'a load-more from a scroll 600 px down', drawn: wantedIn(band(0, 844)), at: band(600, 1444), first: 'next' as const },
     { name: 'a jump to a part of the list never drawn', drawn: wantedIn(band(0, 844)), at: band(3000, 3844), first: 'jump' as const },
+    { name: 'a band that moved ahead of a steady scroll', drawn: wantedIn(band(1000, 1844)), at: band(1450, 2294), first: 'move' as const },
   ])('on $name: a few new items per frame, those on screen first and top first, then the nearest', ({ drawn, at, first }) => {
     const added = framesUntilDrawn(at, drawn, first);
     const fresh = wantedIn(at).filter((i) => !drawn.includes(i));

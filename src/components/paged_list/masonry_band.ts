@@ -17,10 +17,12 @@ export interface Band {
  * - "first": the first band or a resize, drawn before the frame that shows it;
  * - "jump": the viewport left the band drawn last (a fling, a pull-up to the end of the list), drawn
  *   inside the frame that also paints the new scroll position, in one task with it;
- * - "next": every other render, run in a task of its own just after a frame was painted (the
- *   rest of a jump, a band that moves during a steady scroll, a page that arrived).
+ * - "move": the band moved ahead of a steady scroll, rendered in a task of its own just after a
+ *   frame was painted;
+ * - "next": every other render, also just after a paint (the rest of a jump or a move, a page that
+ *   arrived).
  */
-export type FrameKind = 'first' | 'jump' | 'next';
+export type FrameKind = 'first' | 'jump' | 'move' | 'next';
 
 /**
  * New items that enter the band come in at most this many per frame. A load-more, a jump or the
@@ -29,9 +31,11 @@ export type FrameKind = 'first' | 'jump' | 'next';
  * of them. A card's first style, layout and paint cost its frame about as much as its render: the
  * frame of a jump, which also paints the whole new position, brings one, and the frames after it
  * bring two each, which keeps every task of a slow phone well short of a long one. The first
- * screen brings four, so it is nearly full with the first paint.
+ * screen brings four, so it is nearly full with the first paint. A move of a steady scroll brings
+ * its few cards (three or four a phone column pair) at once: every frame that brings any also
+ * repaints and re-layers the grid, so two lighter frames cost a scroll more than one.
  */
-export const NEW_ITEMS_PER_FRAME: Readonly<Record<FrameKind, number>> = { first: 4, jump: 1, next: 2 };
+export const NEW_ITEMS_PER_FRAME: Readonly<Record<FrameKind, number>> = { first: 4, jump: 1, move: 4, next: 2 };
 
 /**
  * Items drawn before that have left the band go at most this many per frame. Taking a card out
@@ -40,7 +44,7 @@ export const NEW_ITEMS_PER_FRAME: Readonly<Record<FrameKind, number>> = { first:
  * none and the frames after take a few each, farthest from the viewport first. Nobody sees them:
  * they are off screen.
  */
-export const GONE_ITEMS_PER_FRAME: Readonly<Record<FrameKind, number>> = { first: 4, jump: 0, next: 4 };
+export const GONE_ITEMS_PER_FRAME: Readonly<Record<FrameKind, number>> = { first: 4, jump: 0, move: 4, next: 4 };
 
 /**
  * `indices` from the nearest to the viewport of `band` to the farthest (on screen counts as 0),

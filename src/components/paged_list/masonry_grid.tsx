@@ -224,7 +224,10 @@ export function MasonryGrid<T>({
         frameKind.current = 'jump';
         redraw();
       } else {
-        cancelRedraw = afterNextPaint(redraw);
+        cancelRedraw = afterNextPaint(() => {
+          frameKind.current = 'move';
+          redraw();
+        });
       }
     };
     const onFrame = (): void => read(false);
