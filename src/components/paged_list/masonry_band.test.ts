@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { admitted, GONE_ITEMS_PER_FRAME, lingering, mergeIndices, needsNewBand, NEW_ITEMS_PER_FRAME, type Band, type FrameKind } from './masonry_band';
+import { admitted, GONE_ITEMS_PER_FRAME, kindOfMove, lingering, mergeIndices, needsNewBand, NEW_ITEMS_PER_FRAME, type Band, type FrameKind } from './masonry_band';
 import { layoutMasonry, type MasonryKey } from './masonry_layout';
 
 // A hundred items of 100 px in two columns of a 390 px phone: rows at y = 10, 120, 230, ... 5400.
@@ -138,6 +138,15 @@ describe('when the drawn band moves', () => {
     { name: 'a jump past the band', viewTop: 5000, moves: true },
   ])('$name: moves $moves', ({ viewTop, moves }) => {
     expect(needsNewBand(held, viewTop, viewTop + 800, 800)).toBe(moves);
+  });
+
+  it.each([
+    { name: 'a steady scroll of 33 px a frame', step: 33, kind: 'move' },
+    { name: 'a scroll of 200 px in one frame', step: 200, kind: 'move' },
+    { name: 'a leap of 600 px that stays inside the band', step: 600, kind: 'next' },
+    { name: 'the first frame read', step: Infinity, kind: 'next' },
+  ])('the render of a band moved by $name is a $kind', ({ step, kind }) => {
+    expect(kindOfMove(step, 800)).toBe(kind);
   });
 
   it('a viewport that grew past the band moves it, even where it was drawn', () => {

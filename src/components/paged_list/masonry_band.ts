@@ -19,8 +19,8 @@ export interface Band {
  *   inside the frame that also paints the new scroll position, in one task with it;
  * - "move": the band moved ahead of a steady scroll, rendered in a task of its own just after a
  *   frame was painted;
- * - "next": every other render, also just after a paint (the rest of a jump or a move, a page that
- *   arrived).
+ * - "next": every other render, also just after a paint (the rest of a jump or a move, a leap that
+ *   stayed inside the band, a page that arrived).
  */
 export type FrameKind = 'first' | 'jump' | 'move' | 'next';
 
@@ -95,6 +95,16 @@ export function lingering(
 export function mergeIndices(a: readonly number[], b: readonly number[]): number[] {
   if (b.length === 0) return [...a];
   return [...new Set([...a, ...b])].sort((x, y) => x - y);
+}
+
+/**
+ * The kind of the render for a band that moved while the viewport stayed inside it, from how far
+ * the viewport went since the frame before: a steady scroll goes a few dozen pixels a frame and
+ * its move is a "move"; a leap of more than a quarter of the overscan (a pull-up to the end that
+ * stays inside the band) brings its cards as the rest of a jump does.
+ */
+export function kindOfMove(step: number, extra: number): FrameKind {
+  return step <= extra / 4 ? 'move' : 'next';
 }
 
 /**

@@ -3,7 +3,7 @@
 
 import { useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { layoutMasonry, type MasonryKey, type MasonryLayout } from './masonry_layout';
-import { admitted, lingering, mergeIndices, needsNewBand, sameIndices, type Band, type FrameKind } from './masonry_band';
+import { admitted, kindOfMove, lingering, mergeIndices, needsNewBand, sameIndices, type Band, type FrameKind } from './masonry_band';
 import { afterNextPaint } from '../../helper/after_paint';
 import { offsetWithin } from './scroll_offset';
 
@@ -200,12 +200,16 @@ export function MasonryGrid<T>({
     if (scroll === null || gridEl === null) return;
     let frame = 0;
     let cancelRedraw = (): void => undefined;
+    // Where the viewport was at the last frame read, to tell a steady scroll from a leap.
+    let lastTop: number | null = null;
     const read = (force: boolean): void => {
       frame = 0;
       if (offset.current === null) offset.current = offsetWithin(gridEl, scroll);
       const viewTop = scroll.scrollTop - offset.current;
       const viewBottom = viewTop + scroll.clientHeight;
       const extra = overscan ?? scroll.clientHeight;
+      const step = lastTop === null ? Infinity : Math.abs(viewTop - lastTop);
+      lastTop = viewTop;
       const held = band.current;
       // The band drawn last still reaches `lead` beyond both edges of the viewport: nothing to do.
       if (!force && held !== null && !needsNewBand(held, viewTop, viewBottom, extra)) return;
@@ -224,8 +228,9 @@ export function MasonryGrid<T>({
         frameKind.current = 'jump';
         redraw();
       } else {
+        const kind = kindOfMove(step, extra);
         cancelRedraw = afterNextPaint(() => {
-          frameKind.current = 'move';
+          frameKind.current = kind;
           redraw();
         });
       }
