@@ -3,7 +3,7 @@
 
 import { useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { layoutMasonry, type MasonryKey, type MasonryLayout } from './masonry_layout';
-import { admitted, needsNewBand, sameIndices, type Band } from './masonry_band';
+import { admitted, kindOfMove, lingering, mergeIndices, needsNewBand, sameIndices, type Band, type FrameKind } from './masonry_band';
 import { afterNextPaint } from '../../helper/after_paint';
 import { offsetWithin } from './scroll_offset';
 
@@ -13,6 +13,8 @@ interface Drawn {
   readonly wanted: readonly number[];
   /** The keys of the items the last render drew. */
   readonly keys: ReadonlySet<MasonryKey | undefined>;
+  /** The items the last render drew, with their keys: those wanted and those still going. */
+  readonly items: readonly { readonly index: number; readonly key: MasonryKey | undefined }[];
 }
 
 /**
@@ -170,17 +172,26 @@ export function MasonryGrid<T>({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const wanted = band.current === null ? [] : layout.visibleIndices(band.current.top, band.current.bottom);
   // What the last render drew, for the scroll handler and the next render to compare against.
-  const drawn = useRef<Drawn>({ layout, wanted, keys: new Set() });
-  const visible = band.current === null ? wanted : admitted(layout, wanted, drawn.current.keys, band.current);
+  const drawn = useRef<Drawn>({ layout, wanted, keys: new Set(), items: [] });
+  // The kind of frame this render is for: the scroll handler says so before a render it asks for
+  // inside a frame; any other render runs after a paint.
+  const frameKind = useRef<FrameKind>('next');
+  const around = band.current;
+  const entering = around === null ? wanted : admitted(layout, wanted, drawn.current.keys, around, frameKind.current);
+  const leaving = around === null ? [] : lingering(layout, wanted, drawn.current.items, around, frameKind.current);
+  const visible = mergeIndices(entering, leaving);
   // Where the grid starts inside the scrolled content, read again after every render and resize
   // rather than with every scroll frame.
   const offset = useRef<number | null>(null);
   useLayoutEffect(() => {
     offset.current = null;
-    drawn.current = { layout, wanted, keys: new Set(visible.map((i) => layout.keyAt(i))) };
-    // Items held back by `admitted` come in a few at a time, each batch rendered just after a frame
-    // is painted, so that no frame also carries the render of the cards it brings.
-    if (visible.length === wanted.length) return undefined;
+    frameKind.current = 'next';
+    const items = visible.map((index) => ({ index, key: layout.keyAt(index) }));
+    drawn.current = { layout, wanted, keys: new Set(items.map((item) => item.key)), items };
+    // Items held back by `admitted` come in a few at a time, and those `lingering` keeps go a few
+    // at a time, each batch rendered just after a frame is painted, so that no frame also carries
+    // the render of the cards it brings or takes away.
+    if (entering.length === wanted.length && leaving.length === 0) return undefined;
     return drawHeldBack(redraw);
   });
 
@@ -195,12 +206,16 @@ export function MasonryGrid<T>({
     if (scroll === null || gridEl === null) return;
     let frame = 0;
     let cancelRedraw = (): void => undefined;
+    // Where the viewport was at the last frame read, to tell a steady scroll from a leap.
+    let lastTop: number | null = null;
     const read = (force: boolean): void => {
       frame = 0;
       if (offset.current === null) offset.current = offsetWithin(gridEl, scroll);
       const viewTop = scroll.scrollTop - offset.current;
       const viewBottom = viewTop + scroll.clientHeight;
       const extra = overscan ?? scroll.clientHeight;
+      const step = lastTop === null ? Infinity : Math.abs(viewTop - lastTop);
+      lastTop = viewTop;
       const held = band.current;
       // The band drawn last still reaches `lead` beyond both edges of the viewport: nothing to do.
       if (!force && held !== null && !needsNewBand(held, viewTop, viewBottom, extra)) return;
@@ -212,8 +227,19 @@ export function MasonryGrid<T>({
       // this frame has been drawn rather than inside it; the first band, a resize or a jump past
       // the band is drawn before this frame.
       cancelRedraw();
-      if (force || held === null || viewTop < held.top || viewBottom > held.bottom) redraw();
-      else cancelRedraw = afterNextPaint(redraw);
+      if (force || held === null) {
+        frameKind.current = 'first';
+        redraw();
+      } else if (viewTop < held.top || viewBottom > held.bottom) {
+        frameKind.current = 'jump';
+        redraw();
+      } else {
+        const kind = kindOfMove(step, extra);
+        cancelRedraw = afterNextPaint(() => {
+          frameKind.current = kind;
+          redraw();
+        });
+      }
     };
     const onFrame = (): void => read(false);
     const schedule = (): void => {
