@@ -494,6 +494,21 @@ async function runList(page: Page, backend: Backend, watch: Watch, screen: ListS
   await expectNoFailures(page, watch);
 }
 
+/** Requests whose path ends with `pathEnd`, and how many of them have not finished yet. */
+function requestsEndingWith(page: Page, pathEnd: string): { inFlight: () => number } {
+  const open = new Set<unknown>();
+  const matches = (url: string): boolean => new URL(url).pathname.endsWith(pathEnd);
+  page.on('request', (request) => {
+    if (matches(request.url())) open.add(request);
+  });
+  const settle = (request: { url: () => string }): void => {
+    open.delete(request);
+  };
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
+  return { inFlight: () => open.size };
+}
+
 async function runListLater(page: Page, backend: Backend, watch: Watch, screen: ListScreen, fault: Fault): Promise<void> {
   const { proxy } = backend;
   const prefix = LIST_PATHS[screen.list];
@@ -505,8 +520,15 @@ async function runListLater(page: Page, backend: Backend, watch: Watch, screen: 
 
   // Load-more of page 2 breaks: the rows of page 1 stay, the footer says so (or keeps loading).
   const undo = proxy.fault(`${prefix}2`, fault);
+  const pageTwo = requestsEndingWith(page, `/${prefix}2`);
   await scrollToEnd(page);
   await expect(footer(page)).toHaveAttribute('data-state', fault === 'hang' ? 'loading' : 'failed');
+  if (fault !== 'hang') {
+    // The wheel at the end retries a failed page at once: that retry must have failed too before
+    // the fault is lifted, or it would load the page the tap below is meant to retry.
+    await expect.poll(() => pageTwo.inFlight()).toBe(0);
+    await expect(footer(page)).toHaveAttribute('data-state', 'failed');
+  }
   await expect(rows.first()).toBeVisible();
   undo();
   // The late answer is taken; a failure is retried with a tap on the footer.
