@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useMemo, useRef, type ReactElement } from 'react';
+import { useWindowHeight, useWindowWidth } from '../app/responsive';
 import { config } from '../config/config';
 import { AD_TIMEOUT_SECONDS } from '../config/durations';
 import { adCodeDescription, SplashAdView, type AdCode, type SplashAdCallbacks } from '../platform/ads';
@@ -11,27 +12,14 @@ function splashCodes(): AdCode[] {
   return [{ alias: 'csj', androidId: config.splashSlot.android, iosId: config.splashSlot.ios, probability: 5 }];
 }
 
-function windowSize(): { width: number; height: number } {
-  return { width: window.innerWidth, height: window.innerHeight };
-}
-
-function useWindowSize(): { width: number; height: number } {
-  const [size, setSize] = useState(windowSize);
-  useEffect(() => {
-    const onResize = (): void => setSize(windowSize());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
-
 /**
  * The full-screen splash ad, at start-up (`fromSplash`) and on return from the background. It
  * leaves after the first of: closed, failed, timed out, every entry failed.
  */
 export function FullScreenAdPage({ fromSplash }: { fromSplash: boolean }): ReactElement {
   const route = useRoute();
-  const { width, height } = useWindowSize();
+  const width = useWindowWidth();
+  const height = useWindowHeight();
   const codes = useMemo(splashCodes, []);
   const left = useRef(false);
 
