@@ -1,12 +1,12 @@
-// A quick run of start-up alone, for working on the start sequence: the client built apart from
-// dist/, then start-up against the baseline page as `npm run bench` measures it, and the step by
-// step breakdown. One more traced run goes to bench/results/startup_probe.trace.json.
+// A quick run of start-up alone, for working on the start sequence: the client and its floor built
+// apart from dist/, then start-up against the baseline page as `npm run bench` measures it, and the
+// step by step breakdown. One more traced run goes to bench/results/startup_probe.trace.json.
 //
 //   npx tsx bench/startup_probe.ts [--runs 5]
 import { join } from 'node:path';
 import { loadavg } from 'node:os';
 import { parseArgs } from 'node:util';
-import { BENCH_PAGES, buildApp, buildPeer, ROOT, stageBenchPages } from './lib/build';
+import { BENCH_PAGES, buildApp, buildFloor, buildPeer, ROOT, stageBenchPages } from './lib/build';
 import { launchBrowser } from './lib/browser';
 import { drawFiles, readGallery } from './lib/gallery_records';
 import { startBenchService } from './lib/service';
@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
   const load = [loadavg()[0] ?? 0];
   await buildApp(OUT);
+  await buildFloor();
   await buildPeer();
   stageBenchPages(OUT);
   const service = await startBenchService({ staticDir: OUT, pictures: 2000 });
@@ -29,13 +30,14 @@ async function main(): Promise<void> {
     await drawFiles(gallery, [1], Date.now() + 60_000);
     const figures = await measureStartup(
       browser,
-      { app: `${service.url}/`, baseline: `${service.url}/${BENCH_PAGES}/baseline/` },
+      { app: `${service.url}/`, baseline: `${service.url}/${BENCH_PAGES}/baseline/`, floor: `${service.url}/${BENCH_PAGES}/floor/` },
       { runs: Number(values.runs), deadline: Date.now() + 5 * 60_000, maps: new SourceMaps(OUT).preload(), resultsDir: join(ROOT, 'bench', 'results') },
     );
     load.push(loadavg()[0] ?? 0);
     const ms = (v: number | null | undefined): string => (v === null || v === undefined ? '–' : `${Math.round(v)} ms`);
     console.log(`app ${ms(figures.appMedian)} (${figures.appMs.map((v) => ms(v)).join(', ')})`);
     console.log(`baseline ${ms(figures.baselineMedian)} (${figures.baselineMs.map((v) => ms(v)).join(', ')})`);
+    if (figures.floor) console.log(`client's floor ${ms(figures.floor.median)} (${figures.floor.ms.map((v) => ms(v)).join(', ')}), ${figures.floor.ratio?.toFixed(2) ?? '–'}× the baseline`);
     console.log(`ratio ${figures.ratio?.toFixed(2) ?? '–'}; load average ${load.map((l) => l.toFixed(1)).join(' → ')}`);
     console.log(`app LCP of a gallery picture ${ms(figures.appLcpMedian)} (none when the browser reported no picture as largest contentful paint)`);
     for (const p of figures.phases) console.log(`  ${p.label.padEnd(36)} ${ms(p.app?.median).padStart(8)} ${ms(p.baseline?.median).padStart(8)}`);

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { BENCH_PAGES, buildApp, buildPeer, ensureBenchPages, stageBenchPages } from './build';
+import { BENCH_PAGES, buildApp, buildFloor, buildPeer, ensureBenchPages, stageBenchPages } from './build';
 import { browserVersion, launchBrowser } from './browser';
 import { evaluateBudgets, type Budget, type BudgetName, type Measured } from './budgets';
 import { bundleFigures } from './bundle';
@@ -60,8 +60,9 @@ export async function runBench(options: BenchOptions): Promise<BenchResult> {
   /** A phase's deadline: its share of time, but always leaving `reserve` for the phases after it. */
   const phaseEnd = (share: number, reserve: number): number => Math.min(Date.now() + share, end - reserve);
 
-  log('building the client and the peer page');
+  log('building the client, its start-up floor and the peer page');
   const chunks = await buildApp(dist);
+  await buildFloor();
   await buildPeer();
   stageBenchPages(dist);
   const stamp = buildStamp(dist);
@@ -98,10 +99,10 @@ export async function runBench(options: BenchOptions): Promise<BenchResult> {
       }
     };
 
-    const startup = await phase('startup', 'start-up: app and baseline, alternating', () =>
+    const startup = await phase('startup', 'start-up: app, baseline and the client’s floor, in turn', () =>
       measureStartup(
         open,
-        { app: appUrl, baseline: `${service.url}/${BENCH_PAGES}/baseline/` },
+        { app: appUrl, baseline: `${service.url}/${BENCH_PAGES}/baseline/`, floor: `${service.url}/${BENCH_PAGES}/floor/` },
         { runs: STARTUP_RUNS, deadline: phaseEnd(150_000, 6 * 60_000), maps, resultsDir, beforeRun: restage },
       ),
     );

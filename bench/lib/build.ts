@@ -1,7 +1,8 @@
 // Builds what the benchmark serves: the client with the project's own Vite config (into dist/, with
-// hidden source maps, which leave the shipped files as they are), the masonic peer page with its own
-// config, and copies the two benchmark pages into dist/__bench/ so the service serves them at the
-// same origin as the app.
+// hidden source maps, which leave the shipped files as they are), the client's start-up floor (the
+// same build with bench/floor/splash.tsx in the splash screen's place), the masonic peer page with
+// its own config, and copies the benchmark pages into dist/__bench/ so the service serves them at
+// the same origin as the app.
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +15,9 @@ export const BENCH_PAGES = '__bench';
 const PEER_CONFIG = join(ROOT, 'bench', 'peer', 'vite.config.ts');
 const PEER_OUT = join(ROOT, 'bench', '.build', 'peer');
 const BASELINE = join(ROOT, 'bench', 'baseline', 'index.html');
+const FLOOR_OUT = join(ROOT, 'bench', '.build', 'floor');
+const SPLASH = join(ROOT, 'src', 'pages', 'splash.tsx');
+const FLOOR_SPLASH = join(ROOT, 'bench', 'floor', 'splash.tsx');
 
 export interface BuiltModule {
   /** Path inside the project ("src/app/router.tsx", "node_modules/@ionic/core/..."). */
@@ -49,30 +53,54 @@ function chunkRecorder(out: BuiltChunk[]): Plugin {
   };
 }
 
-/** Builds the client (into dist/ unless told otherwise) and answers which modules went into which chunk. */
-export async function buildApp(outDir = DIST): Promise<BuiltChunk[]> {
-  const chunks: BuiltChunk[] = [];
-  await build({
+/** The splash screen's module answers with the floor's screen instead; every other module is the app's. */
+function floorSplash(): Plugin {
+  return {
+    name: 'bench-floor-splash',
+    enforce: 'pre',
+    load(id) {
+      return id.split('?')[0] === SPLASH ? `export { Splash } from ${JSON.stringify(FLOOR_SPLASH)};` : null;
+    },
+  };
+}
+
+function buildClient(outDir: string, plugins: Plugin[]): Promise<unknown> {
+  return build({
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
     build: { sourcemap: 'hidden', outDir, emptyOutDir: true },
-    plugins: [chunkRecorder(chunks)],
+    plugins,
   });
+}
+
+/** Builds the client (into dist/ unless told otherwise) and answers which modules went into which chunk. */
+export async function buildApp(outDir = DIST): Promise<BuiltChunk[]> {
+  const chunks: BuiltChunk[] = [];
+  await buildClient(outDir, [chunkRecorder(chunks)]);
   return chunks;
+}
+
+/** Builds the client's start-up floor (see bench/floor/splash.tsx), which `stageBenchPages` serves at /__bench/floor/. */
+export async function buildFloor(outDir = FLOOR_OUT): Promise<void> {
+  await buildClient(outDir, [floorSplash()]);
 }
 
 export async function buildPeer(): Promise<void> {
   await build({ configFile: PEER_CONFIG, logLevel: 'warn' });
 }
 
-/** Puts the baseline and the peer page into the served build: /__bench/baseline/ and /__bench/peer/. */
+/**
+ * Puts the baseline, the peer page and the floor (when it has been built) into the served build:
+ * /__bench/baseline/, /__bench/peer/ and /__bench/floor/.
+ */
 export function stageBenchPages(dist = DIST): void {
   const dir = join(dist, BENCH_PAGES);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'baseline'), { recursive: true });
   cpSync(BASELINE, join(dir, 'baseline', 'index.html'));
   cpSync(PEER_OUT, join(dir, 'peer'), { recursive: true });
+  if (existsSync(join(FLOOR_OUT, 'index.html'))) cpSync(FLOOR_OUT, join(dir, 'floor'), { recursive: true });
 }
 
 /**

@@ -42,6 +42,12 @@ export interface StartupFigures {
   /** The spread of the start-up times over the runs. */
   readonly appSpread: Spread | null;
   readonly baselineSpread: Spread | null;
+  /**
+   * The client's start-up floor (its entry and root drawing four bare pictures, no start sequence),
+   * run in the same rounds: what any start-up of this client costs before its first picture. Null
+   * when it was not measured.
+   */
+  readonly floor: { readonly ms: readonly (number | null)[]; readonly median: number | null; readonly spread: Spread | null; readonly ratio: number | null } | null;
   /** One more app run with the profiler and a trace on, apart from the measured ones. */
   readonly profile: ProfileSummary | null;
   readonly trace: TraceSummary | null;
@@ -89,27 +95,35 @@ function present(values: readonly (number | null)[]): number[] {
   return values.filter((v): v is number => v !== null);
 }
 
+type Page = 'app' | 'baseline' | 'floor';
+
+/** Round `i`'s order: the pages rotated by one each round, so no page always goes first. */
+export function roundOrder<T>(pages: readonly T[], i: number): T[] {
+  const k = pages.length === 0 ? 0 : i % pages.length;
+  return [...pages.slice(k), ...pages.slice(0, k)];
+}
+
 /**
- * One warm-up pair (the service's first answers and the browser's first start are not start-up of
- * the app), then `runs` pairs; the order within a pair alternates so neither page always goes first.
+ * One warm-up run of each page (the service's first answers and the browser's first start are not
+ * start-up of the app), then `runs` rounds of one run of each page, in an order that rotates.
  */
 export async function measureStartup(
   browser: Browser,
-  urls: { app: string; baseline: string },
+  urls: { app: string; baseline: string; floor?: string },
   options: { runs: number; deadline: number; maps: SourceMaps; resultsDir: string; beforeRun?: () => void },
 ): Promise<StartupFigures> {
-  await oneRun(browser, urls.app);
-  await oneRun(browser, urls.baseline);
-  const app: StartupRun[] = [];
-  const baseline: StartupRun[] = [];
+  const pages: Page[] = urls.floor === undefined ? ['app', 'baseline'] : ['app', 'baseline', 'floor'];
+  const urlOf = (page: Page): string => (page === 'floor' ? (urls.floor ?? '') : urls[page]);
+  for (const page of pages) await oneRun(browser, urlOf(page));
+  const runsOf: Record<Page, StartupRun[]> = { app: [], baseline: [], floor: [] };
   for (let i = 0; i < options.runs && Date.now() < options.deadline; i++) {
-    const order = i % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
-    for (const which of order) {
+    for (const which of roundOrder(pages, i)) {
       options.beforeRun?.();
-      const { run } = await oneRun(browser, urls[which]);
-      (which === 'app' ? app : baseline).push(run);
+      const { run } = await oneRun(browser, urlOf(which));
+      runsOf[which].push(run);
     }
   }
+  const { app, baseline } = runsOf;
   const appMs = app.map((r) => r.picture);
   const baselineMs = baseline.map((r) => r.picture);
   const appMedian = median(present(appMs));
@@ -117,6 +131,8 @@ export async function measureStartup(
   // One more run with the profiler on, apart from the measured ones, for where the time goes.
   const profiled = Date.now() < options.deadline ? await oneRun(browser, urls.app, { maps: options.maps, dir: options.resultsDir, name: 'startup' }) : null;
   const baselineMedian = median(present(baselineMs));
+  const floorMs = runsOf.floor.map((r) => r.picture);
+  const floorMedian = median(present(floorMs));
   const phaseSpread = (runs: readonly StartupRun[], id: PhaseId): Spread | null => spread(runs.flatMap((r) => (r.phases[id] === undefined ? [] : [round(r.phases[id], 1) ?? 0])));
   const phases = PHASES.map(({ id, label }) => ({ id, label, app: phaseSpread(app, id), baseline: phaseSpread(baseline, id) }));
   return {
@@ -129,6 +145,7 @@ export async function measureStartup(
     appLcpMedian: median(present(app.map((r) => r.lcpPicture))),
     appTimeline: closest?.resources ?? [],
     phases,
+    floor: urls.floor === undefined ? null : { ms: floorMs, median: floorMedian, spread: spread(present(floorMs)), ratio: ratio(floorMedian, baselineMedian) },
     appSpread: spread(present(appMs)),
     baselineSpread: spread(present(baselineMs)),
     profile: profiled?.profile ?? null,

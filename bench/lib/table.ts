@@ -62,6 +62,9 @@ export function buildRows(m: Measured, budgets: Record<BudgetName, Budget>): Row
   };
   const s = m.startup;
   add(`Start-up to first picture, median of ${s?.runs ?? 0} (lowest–highest) (ref: baseline page)`, spreadText(s?.appSpread), spreadText(s?.baselineSpread), s?.ratio ?? null, 'startupRatio');
+  if (s?.floor) {
+    add('… the client’s floor: its entry and root drawing four bare pictures, no start sequence (ref: baseline page)', spreadText(s.floor.spread), spreadText(s.baselineSpread), s.floor.ratio);
+  }
   for (const phase of s?.phases ?? []) {
     if (phase.id === 'picture' || (phase.app === null && phase.baseline === null)) continue;
     add(`… ${phase.label}, ms after navigation`, spreadText(phase.app), phase.baseline === null ? DASH : spreadText(phase.baseline), null);
