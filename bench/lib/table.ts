@@ -64,6 +64,7 @@ export function buildRows(m: Measured, budgets: Record<BudgetName, Budget>): Row
   add(`Start-up to first picture, median of ${s?.runs ?? 0} (lowest–highest) (ref: baseline page)`, spreadText(s?.appSpread), spreadText(s?.baselineSpread), s?.ratio ?? null, 'startupRatio');
   if (s?.floor) {
     add('… the client’s floor: its entry and root drawing four bare pictures, no start sequence (ref: baseline page)', spreadText(s.floor.spread), spreadText(s.baselineSpread), s.floor.ratio);
+    add('… the app above its floor (ref: the client’s floor)', spreadText(s.appSpread), spreadText(s.floor.spread), ratio(s.appMedian, s.floor.median));
   }
   for (const phase of s?.phases ?? []) {
     if (phase.id === 'picture' || (phase.app === null && phase.baseline === null)) continue;
