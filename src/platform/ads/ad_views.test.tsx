@@ -162,6 +162,38 @@ describe('NativeAdView', () => {
     expect(screen.queryByRole('img')).not.toBeInTheDocument();
   });
 
+  it('asks the network only once the frame that draws it has been painted; a view gone before that asks nothing', async () => {
+    const frames = new Map<number, FrameRequestCallback>();
+    let nextFrame = 1;
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.set(nextFrame, callback);
+      return nextFrame++;
+    });
+    const caf = vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => frames.delete(id));
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    const asked = (): number => fetched.mock.calls.filter(([url]) => String(url).includes('kind=native')).length;
+    try {
+      render(<NativeAdView codes={[feedCode]} width={180} height={321.6} timeoutSeconds={5} mode="random" callbacks={callbacks()} />).unmount();
+      renderFeed();
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(asked()).toBe(0);
+      act(() => {
+        for (const [id, frame] of [...frames]) {
+          frames.delete(id);
+          frame(performance.now());
+        }
+      });
+      expect(await screen.findByRole('img', { name: 'native 创意' })).toBeInTheDocument();
+      expect(asked()).toBe(1);
+    } finally {
+      raf.mockRestore();
+      caf.mockRestore();
+      fetched.mockRestore();
+    }
+  });
+
   it('stays empty when the network has no ad', async () => {
     mode = 'nofill';
     const { cb, box } = renderFeed();

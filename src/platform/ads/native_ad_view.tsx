@@ -40,13 +40,19 @@ function FeedCreative({ creative, events }: { creative: WebCreative; events: AdE
  * the ad was closed, so an empty position leaves no gap.
  */
 export function NativeAdView({ codes, width, height, timeoutSeconds, callbacks }: NativeAdViewProps): ReactElement {
-  const { loaded, shown, over } = useAdRun('native', codes, timeoutSeconds, {
-    ...callbacks,
-    // A native view always has entries to blame; an empty entry list only ends in "every entry failed".
-    onFail: (c, message) => {
-      if (c) callbacks.onFail?.(c, message);
+  const { loaded, shown, over } = useAdRun(
+    'native',
+    codes,
+    timeoutSeconds,
+    {
+      ...callbacks,
+      // A native view always has entries to blame; an empty entry list only ends in "every entry failed".
+      onFail: (c, message) => {
+        if (c) callbacks.onFail?.(c, message);
+      },
     },
-  });
+    'afterPaint',
+  );
   const open = loaded !== null && !over;
   // In-feed ads are drawn by the page from their material, so they scroll with the feed. A provider
   // that answers a view of its own instead counts as a failed entry, and the next one is drawn.

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { afterNextPaint } from '../../helper/after_paint';
 import { adCodeJson, type AdCode } from './ad_code';
 import { afterReport, type AdEvents, type AdKind, type LoadedAd } from './provider';
 import { startSelection, type AdMode, type SelectionRun } from './selection';
@@ -41,11 +42,19 @@ interface Held {
 const ignore = (): void => undefined;
 
 /**
+ * When a view's request leaves: "now", as the view is put on screen (the splash ad, which start-up
+ * waits for); "afterPaint", in a task of its own once the frame that draws the view has been painted
+ * (an in-feed ad: it comes into the band with the cards of a scroll, whose frame it would otherwise
+ * make longer, and it takes no room until its ad is on screen anyway).
+ */
+export type AdRunStart = 'now' | 'afterPaint';
+
+/**
  * Runs one selection for a view while it is mounted and turns the drawing's reports into the
  * view's callbacks. Callbacks are read at the moment of each report, so a parent may pass new
  * function objects at every render without restarting the ad.
  */
-export function useAdRun(kind: AdKind, codes: readonly AdCode[], timeoutSeconds: number, callbacks: AdViewCallbacks): AdRunState {
+export function useAdRun(kind: AdKind, codes: readonly AdCode[], timeoutSeconds: number, callbacks: AdViewCallbacks, start: AdRunStart = 'now'): AdRunState {
   const latest = useRef({ codes, callbacks });
   useLayoutEffect(() => {
     latest.current = { codes, callbacks };
@@ -55,31 +64,46 @@ export function useAdRun(kind: AdKind, codes: readonly AdCode[], timeoutSeconds:
   const [over, setOver] = useState(false);
   const codesKey = codes.map(adCodeJson).join('\n');
 
-  // In a layout effect: the request leaves as the view is put on screen rather than after the next
-  // paint, and a view that goes finishes its run at once, so no late report reaches it.
+  // In a layout effect: the request leaves as the view is put on screen (or just after that frame
+  // is painted) rather than after the next paint, and a view that goes finishes its run at once, so
+  // no late report reaches it.
   useLayoutEffect(() => {
     const cb = (): AdViewCallbacks => latest.current.callbacks;
-    const run: SelectionRun = startSelection({
-      kind,
-      codes: latest.current.codes,
-      timeoutMs: timeoutSeconds * 1000,
-      handlers: {
-        loaded: (code, ad) => setHeld({ code, ad, run }),
-        failed: (code, message) => cb().onFail?.(code, message),
-        allFailed: () => {
-          setHeld(null);
-          setOver(true);
-          cb().onAllFail?.();
+    const begin = (): SelectionRun => {
+      const run: SelectionRun = startSelection({
+        kind,
+        codes: latest.current.codes,
+        timeoutMs: timeoutSeconds * 1000,
+        handlers: {
+          loaded: (code, ad) => setHeld({ code, ad, run }),
+          failed: (code, message) => cb().onFail?.(code, message),
+          allFailed: () => {
+            setHeld(null);
+            setOver(true);
+            cb().onAllFail?.();
+          },
+          timedOut: () => {
+            setHeld(null);
+            setOver(true);
+            cb().onTimeout?.();
+          },
         },
-        timedOut: () => {
-          setHeld(null);
-          setOver(true);
-          cb().onTimeout?.();
-        },
-      },
+      });
+      return run;
+    };
+    if (start === 'now') {
+      const run = begin();
+      return () => run.finish();
+    }
+    let started: SelectionRun | null = null;
+    const cancel = afterNextPaint(() => {
+      started = begin();
     });
-    return () => run.finish();
-  }, [kind, codesKey, timeoutSeconds]);
+    return () => {
+      cancel();
+      started?.finish();
+    };
+  }, [kind, codesKey, timeoutSeconds, start]);
 
   const loaded = useMemo(() => {
     if (!held) return null;
