@@ -112,14 +112,14 @@ export async function measureStartup(
   urls: { app: string; baseline: string; floor?: string },
   options: { runs: number; deadline: number; maps: SourceMaps; resultsDir: string; beforeRun?: () => void },
 ): Promise<StartupFigures> {
-  const pages: Page[] = urls.floor === undefined ? ['app', 'baseline'] : ['app', 'baseline', 'floor'];
-  const urlOf = (page: Page): string => (page === 'floor' ? (urls.floor ?? '') : urls[page]);
-  for (const page of pages) await oneRun(browser, urlOf(page));
+  const pages: (readonly [Page, string])[] = [['app', urls.app], ['baseline', urls.baseline]];
+  if (urls.floor !== undefined) pages.push(['floor', urls.floor]);
+  for (const [, url] of pages) await oneRun(browser, url);
   const runsOf: Record<Page, StartupRun[]> = { app: [], baseline: [], floor: [] };
   for (let i = 0; i < options.runs && Date.now() < options.deadline; i++) {
-    for (const which of roundOrder(pages, i)) {
+    for (const [which, url] of roundOrder(pages, i)) {
       options.beforeRun?.();
-      const { run } = await oneRun(browser, urlOf(which));
+      const { run } = await oneRun(browser, url);
       runsOf[which].push(run);
     }
   }
