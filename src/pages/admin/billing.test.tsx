@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { billRecord, signInRecord } from '../../model/admin/testing';
 import { AdminBillingPage } from './billing';
 import { AdminLoginHistoryPage } from './login_history';
@@ -61,8 +61,13 @@ describe('AdminLoginHistoryPage', () => {
 
   it('shows "暂无数据" for a sign-in without a whole-number id', async () => {
     service().respond = () => ({ body: page([signInRecord({ id: 1.5 })]) });
+    // The screen reports the page it could not read; the report comes with the effect after the
+    // render, which may run before or after the placeholder is found.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     mountScreen(() => <AdminLoginHistoryPage />);
     expect(await screen.findByText('暂无数据')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '搜索' })).toBeEnabled();
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('管理列表解析失败', expect.objectContaining({ message: '"id" is not an integer' })));
+    warn.mockRestore();
   });
 });
