@@ -131,10 +131,10 @@ describe('when the drawn band moves', () => {
   const held = band(1000, 1800, 800);
   it.each([
     { name: 'the viewport where it was drawn', viewTop: 1000, moves: false },
-    { name: 'a scroll of just under half the overscan down', viewTop: 1399, moves: false },
-    { name: 'a scroll of just under half the overscan up', viewTop: 601, moves: false },
-    { name: 'a scroll of more than half the overscan down', viewTop: 1401, moves: true },
-    { name: 'a scroll of more than half the overscan up', viewTop: 599, moves: true },
+    { name: 'a scroll of just under a fifth of the overscan down', viewTop: 1159, moves: false },
+    { name: 'a scroll of just under a fifth of the overscan up', viewTop: 841, moves: false },
+    { name: 'a scroll of more than a fifth of the overscan down', viewTop: 1161, moves: true },
+    { name: 'a scroll of more than a fifth of the overscan up', viewTop: 839, moves: true },
     { name: 'a jump past the band', viewTop: 5000, moves: true },
   ])('$name: moves $moves', ({ viewTop, moves }) => {
     expect(needsNewBand(held, viewTop, viewTop + 800, 800)).toBe(moves);

@@ -32,8 +32,8 @@ export type FrameKind = 'first' | 'jump' | 'move' | 'next';
  * frame of a jump, which also paints the whole new position, brings one, and the frames after it
  * bring two each, which keeps every task of a slow phone well short of a long one. The first
  * screen brings four, so it is nearly full with the first paint. A move of a steady scroll brings
- * its few cards (three or four a phone column pair) at once: every frame that brings any also
- * repaints and re-layers the grid, so two lighter frames cost a scroll more than one.
+ * its cards (one or two, see `BAND_STEP`) at once: every frame that brings any also repaints and
+ * re-layers the grid, so splitting a move into lighter frames costs a scroll more frames, not fewer.
  */
 export const NEW_ITEMS_PER_FRAME: Readonly<Record<FrameKind, number>> = { first: 4, jump: 1, move: 4, next: 2 };
 
@@ -108,11 +108,21 @@ export function kindOfMove(step: number, extra: number): FrameKind {
 }
 
 /**
+ * How far, as a share of the overscan, the viewport goes from where the band was drawn around it
+ * before the band is drawn again. A steady scroll then renders every fifth of an overscan, with a
+ * card or two each time: a render of one or two new cards and the frame that paints them fit a
+ * slow phone's frame budget, where one of three or four cards (every half overscan) and its frame
+ * did not, and cost the scroll two late frames each time. Every tenth of an overscan was worse
+ * again: each render also compares the whole band, whatever it brings.
+ */
+export const BAND_STEP = 0.2;
+
+/**
  * Whether the band drawn last no longer covers the viewport with room to spare: the viewport has
- * come within half of `extra` of one of its edges (or left it).
+ * moved `BAND_STEP` of `extra` from where the band was drawn (or has left it).
  */
 export function needsNewBand(held: Band, viewTop: number, viewBottom: number, extra: number): boolean {
-  const lead = extra / 2;
+  const lead = extra * (1 - BAND_STEP);
   return viewTop - lead < held.top || viewBottom + lead > held.bottom;
 }
 

@@ -197,11 +197,11 @@ export function MasonryGrid<T>({
 
   // The first band is drawn before the first paint (from the resize observer's first report), so
   // the first frame already shows the items in view. The scroll position is read
-  // once per frame, but the band moves only when the viewport has come within half an overscan of
-  // its edge; it is then drawn again around the viewport. So a steady scroll renders once every
-  // half overscan (a few cards at a time) instead of whenever one card crosses the band's edge,
-  // and the frames between do no React work and leave layout and paint alone. New items come in a
-  // few per frame (see `admitted`).
+  // once per frame, but the band moves only when the viewport has gone `BAND_STEP` of the overscan
+  // from where it was drawn; it is then drawn again around the viewport. So a steady scroll renders
+  // every few frames, a card or two at a time, instead of whenever one card crosses the band's
+  // edge, and the frames between do no React work and leave layout and paint alone. New items come
+  // in a few per frame (see `admitted`).
   useLayoutEffect(() => {
     if (scroll === null || gridEl === null) return;
     let frame = 0;
