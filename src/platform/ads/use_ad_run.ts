@@ -64,9 +64,9 @@ export function useAdRun(kind: AdKind, codes: readonly AdCode[], timeoutSeconds:
   const [over, setOver] = useState(false);
   const codesKey = codes.map(adCodeJson).join('\n');
 
-  // In a layout effect: the request leaves as the view is put on screen (or just after that frame
-  // is painted) rather than after the next paint, and a view that goes finishes its run at once, so
-  // no late report reaches it.
+  // In a layout effect: a "now" request leaves as the view is put on screen, not after the next
+  // paint, and a view that goes finishes its run (or drops the one still waiting) at once, so no
+  // late report reaches it.
   useLayoutEffect(() => {
     const cb = (): AdViewCallbacks => latest.current.callbacks;
     const begin = (): SelectionRun => {
@@ -91,14 +91,13 @@ export function useAdRun(kind: AdKind, codes: readonly AdCode[], timeoutSeconds:
       });
       return run;
     };
-    if (start === 'now') {
-      const run = begin();
-      return () => run.finish();
-    }
     let started: SelectionRun | null = null;
-    const cancel = afterNextPaint(() => {
+    const open = (): void => {
       started = begin();
-    });
+    };
+    let cancel = ignore;
+    if (start === 'now') open();
+    else cancel = afterNextPaint(open);
     return () => {
       cancel();
       started?.finish();
