@@ -1,5 +1,5 @@
 import { fetchAppConfigText } from '../api/app_config';
-import { initAD } from '../platform/ads';
+import { initAD, preloadSplashAd } from '../platform/ads';
 import { PrefKey, preferences, type PreferenceStore } from '../platform/preferences';
 import { CONFIG_REFRESH_PERIOD_MS } from '../config/durations';
 import { initJpush } from './push_setup';
@@ -91,6 +91,8 @@ export async function leaveSplash(leave: () => void, now: () => number = Date.no
 export async function runSetUp(leave: () => void): Promise<void> {
   await initAD();
   markStartup('ad-setup');
+  // The splash ad's answer is then on its way while push is set up and the configuration fetched.
+  preloadSplashAd();
   await initJpush();
   markStartup('push-setup');
   await leaveSplash(leave);

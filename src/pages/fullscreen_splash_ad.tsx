@@ -1,16 +1,10 @@
 import { useMemo, useRef, type ReactElement } from 'react';
 import { useWindowHeight, useWindowWidth } from '../app/responsive';
-import { config } from '../config/config';
 import { AD_TIMEOUT_SECONDS } from '../config/durations';
-import { adCodeDescription, SplashAdView, type AdCode, type SplashAdCallbacks } from '../platform/ads';
+import { adCodeDescription, splashAdCodes, SplashAdView, type SplashAdCallbacks } from '../platform/ads';
 import { useRoute } from '../components/navigator';
 import { Index } from './index';
 import './fullscreen_splash_ad.css';
-
-/** The splash slot: one csj entry with weight 5. */
-function splashCodes(): AdCode[] {
-  return [{ alias: 'csj', androidId: config.splashSlot.android, iosId: config.splashSlot.ios, probability: 5 }];
-}
 
 /**
  * The full-screen splash ad, at start-up (`fromSplash`) and on return from the background. It
@@ -20,7 +14,7 @@ export function FullScreenAdPage({ fromSplash }: { fromSplash: boolean }): React
   const route = useRoute();
   const width = useWindowWidth();
   const height = useWindowHeight();
-  const codes = useMemo(splashCodes, []);
+  const codes = useMemo(splashAdCodes, []);
   const left = useRef(false);
 
   // Acts on its first call only; later reports of the same ad find the page already gone.

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, overrideConfig } from '../../config/config';
 import { startTestServer, type Reply, type TestServer } from '../../test/http_fixture';
@@ -6,6 +6,7 @@ import type { AdCode } from './ad_code';
 import { initAD } from './init';
 import { NativeAdView } from './native_ad_view';
 import { PrefKey, preferences } from '../preferences';
+import { PRELOAD_FRESH_MS } from './csj_web';
 import { AdLayer } from './provider';
 import { requestRewardAd } from './reward_ad';
 import { SplashAdView } from './splash_ad_view';
@@ -133,6 +134,41 @@ describe('SplashAdView', () => {
     expect(cb.onShow).not.toHaveBeenCalled();
     expect(cb.onFail).not.toHaveBeenCalled();
     expect(cb.onAllFail).not.toHaveBeenCalled();
+  });
+});
+
+describe('SplashAdView after a preload', () => {
+  const fills = (): number => server.requests.filter((r) => r.url.startsWith('/_dev/ads/fill?kind=splash')).length;
+
+  it.each([
+    { case: 'a fresh preload of its slot', kind: 'splash' as const, ageMs: 0, asks: 1 },
+    { case: 'a preload older than its freshness', kind: 'splash' as const, ageMs: PRELOAD_FRESH_MS, asks: 2 },
+    { case: 'a preload of another kind', kind: 'native' as const, ageMs: 0, asks: 2 },
+  ])('the view shows the ad with $asks fill request(s) after $case', async ({ kind, ageMs, asks }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    AdLayer.preload(kind, [splashCode]);
+    vi.setSystemTime(Date.now() + ageMs);
+    const cb = callbacks();
+    render(<SplashAdView codes={[splashCode]} width={390} height={844} timeoutSeconds={5} mode="random" callbacks={cb} />);
+    fireEvent.load(await screen.findByRole('img', { name: 'splash 创意' }));
+    expect(cb.onShow).toHaveBeenCalledWith(splashCode);
+    await waitFor(() => expect(server.requests.filter((r) => r.url.startsWith('/_dev/ads/fill')).length).toBe(asks));
+    expect(fills()).toBe(kind === 'splash' ? asks : 1);
+  });
+
+  it('hands a preloaded answer out once, to its own kind of view: the next splash view asks again', async () => {
+    AdLayer.preload('splash', [splashCode]);
+    // An in-feed ad in between asks for itself and leaves the splash answer where it is.
+    render(<NativeAdView codes={[splashCode]} width={180} height={120} timeoutSeconds={5} mode="random" callbacks={callbacks()} />);
+    await screen.findByRole('img', { name: 'native 创意' });
+    cleanup();
+    const first = render(<SplashAdView codes={[splashCode]} width={390} height={844} timeoutSeconds={5} mode="random" callbacks={callbacks()} />);
+    await screen.findByRole('img', { name: 'splash 创意' });
+    first.unmount();
+    render(<SplashAdView codes={[splashCode]} width={390} height={844} timeoutSeconds={5} mode="random" callbacks={callbacks()} />);
+    await screen.findByRole('img', { name: 'splash 创意' });
+    expect(fills()).toBe(2);
+    expect(server.requests.filter((r) => r.url.startsWith('/_dev/ads/fill?kind=native'))).toHaveLength(1);
   });
 });
 

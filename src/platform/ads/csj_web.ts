@@ -1,6 +1,10 @@
-import { slotIdFor } from './ad_code';
+import { AD_TIMEOUT_SECONDS } from '../../config/durations';
+import { slotIdFor, type AdCode } from './ad_code';
 import { fetchDevFill } from './dev_ad_network';
-import type { AdLoadRequest, AdLoadResult, AdProvider } from './provider';
+import type { AdKind, AdLoadRequest, AdLoadResult, AdProvider } from './provider';
+
+/** A preloaded answer older than this is not handed out: the view asks again. */
+export const PRELOAD_FRESH_MS = AD_TIMEOUT_SECONDS * 1000;
 
 /** The csj network's registration values. */
 export interface CsjRegistration {
@@ -14,6 +18,9 @@ export interface CsjRegistration {
 export class CsjWebProvider implements AdProvider {
   readonly alias: string;
 
+  /** One answer asked for ahead of its view, until a load takes it. */
+  private preloaded: { readonly kind: AdKind; readonly slot: string; readonly at: number; readonly answer: Promise<AdLoadResult> } | null = null;
+
   constructor(readonly registration: CsjRegistration) {
     this.alias = registration.alias;
   }
@@ -22,7 +29,20 @@ export class CsjWebProvider implements AdProvider {
     // The dev ad network needs no registration.
   }
 
+  preload(kind: AdKind, code: AdCode): void {
+    // Nobody waits for it yet, so nothing aborts it; a load that takes it may still be cut short by
+    // its own signal, as the layer ignores whatever arrives after its run has ended.
+    const slot = slotIdFor(code);
+    this.preloaded = { kind, slot, at: Date.now(), answer: fetchDevFill(kind, slot, new AbortController().signal) };
+  }
+
   load(request: AdLoadRequest): Promise<AdLoadResult> {
-    return fetchDevFill(request.kind, slotIdFor(request.code), request.signal);
+    const slot = slotIdFor(request.code);
+    const ready = this.preloaded;
+    if (ready !== null && ready.kind === request.kind && ready.slot === slot) {
+      this.preloaded = null;
+      if (Date.now() - ready.at < PRELOAD_FRESH_MS) return ready.answer;
+    }
+    return fetchDevFill(request.kind, slot, request.signal);
   }
 }

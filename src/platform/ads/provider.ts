@@ -94,6 +94,11 @@ export interface AdProvider {
   init(): Promise<void>;
   /** Asks the network for one ad; a refusal is an answer, not a failure. */
   load(request: AdLoadRequest): Promise<AdLoadResult>;
+  /**
+   * Optional: asks for one ad of this kind and entry ahead of the view that will want it; the
+   * next `load` of the same kind and entry, while the answer is fresh, takes it instead of asking.
+   */
+  preload?(kind: AdKind, code: AdCode): void;
 }
 
 const providers = new Map<string, AdProvider>();
@@ -112,6 +117,11 @@ export const AdLayer = {
   /** Registers every added provider with its network, one after the other. */
   async init(): Promise<void> {
     for (const provider of providers.values()) await provider.init();
+  },
+
+  /** Lets each entry's network prepare an ad of `kind` ahead of its view, where it can. */
+  preload(kind: AdKind, codes: readonly AdCode[]): void {
+    for (const code of codes) providers.get(code.alias)?.preload?.(kind, code);
   },
 
   /** Tests start from an empty layer. */
