@@ -126,14 +126,6 @@ export function needsNewBand(held: Band, viewTop: number, viewBottom: number, ex
   return viewTop - lead < held.top || viewBottom + lead > held.bottom;
 }
 
-/**
- * The band drawn before anything has been measured: the viewport assumed at the top of the grid,
- * `viewportHeight` high, with `extra` beyond each edge.
- */
-export function firstBand(viewportHeight: number, extra: number): Band {
-  return { top: -extra, bottom: viewportHeight + extra, viewTop: 0, viewBottom: viewportHeight };
-}
-
 export function sameIndices(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((v, i) => v === b[i]);
 }

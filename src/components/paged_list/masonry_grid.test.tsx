@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { phoneLayout } from '../../test/layout';
 import { GONE_ITEMS_PER_FRAME, NEW_ITEMS_PER_FRAME } from './masonry_band';
 import { layoutMasonry } from './masonry_layout';
@@ -114,77 +114,5 @@ describe('MasonryGrid after a jump past its band', () => {
     expect(first?.added).toBe(NEW_ITEMS_PER_FRAME.jump);
     for (const batch of batches) expect(batch.removed).toBeLessThanOrEqual(GONE_ITEMS_PER_FRAME.next);
     expect(batches.reduce((n, b) => n + b.removed, 0)).toBe(before.size);
-  });
-});
-
-describe('MasonryGrid with size hints', () => {
-  /** A resize observer that reports only when the test says so, as the browser does after its layout. */
-  class HeldObserver {
-    static all: HeldObserver[] = [];
-    readonly targets: Element[] = [];
-    constructor(private readonly callback: ResizeObserverCallback) {
-      HeldObserver.all.push(this);
-    }
-    observe(target: Element): void {
-      this.targets.push(target);
-    }
-    unobserve(): void {}
-    disconnect(): void {}
-    report(): void {
-      this.callback([], this as unknown as ResizeObserver);
-    }
-  }
-  beforeEach(() => {
-    HeldObserver.all = [];
-    vi.stubGlobal('ResizeObserver', HeldObserver);
-  });
-  afterEach(() => vi.unstubAllGlobals());
-
-  const names = Array.from({ length: 40 }, (_, i) => `n${i}`);
-
-  function Hinted({ hints, onRender }: { hints: boolean; onRender: (name: string) => void }): ReactElement {
-    const [scroll, setScroll] = useState<HTMLElement | null>(null);
-    return (
-      <div ref={setScroll} data-testid="scroller" style={{ height: 800, overflow: 'auto' }}>
-        <MasonryGrid
-          items={names}
-          columns={2}
-          keyOf={nameOf}
-          itemHeight={cardHeight}
-          renderItem={(name) => {
-            onRender(name);
-            return <p>{name}</p>;
-          }}
-          scroll={scroll}
-          drawHeldBack={() => () => undefined}
-          {...(hints ? { widthHint: 390, heightHint: 844 } : {})}
-        />
-      </div>
-    );
-  }
-
-  /** The observers of the scroll container: the grid's band follows their reports. */
-  const reportScrollSize = (): void => {
-    const scroller = screen.getByTestId('scroller');
-    act(() => {
-      for (const o of HeldObserver.all) if (o.targets.includes(scroller)) o.report();
-    });
-  };
-
-  it('draws the first cards before the viewport is measured, and does not draw again when the measured viewport is inside the hinted band', () => {
-    const onRender = vi.fn();
-    const { container } = render(<Hinted hints onRender={onRender} />);
-    expect(container.querySelectorAll('p')).toHaveLength(NEW_ITEMS_PER_FRAME.first);
-    const renders = onRender.mock.calls.length;
-    reportScrollSize();
-    expect(onRender.mock.calls.length).toBe(renders);
-    expect(container.querySelectorAll('p')).toHaveLength(NEW_ITEMS_PER_FRAME.first);
-  });
-
-  it('without hints draws nothing until the viewport has been measured', () => {
-    const { container } = render(<Hinted hints={false} onRender={() => undefined} />);
-    expect(container.querySelectorAll('p')).toHaveLength(0);
-    reportScrollSize();
-    expect(container.querySelectorAll('p')).toHaveLength(NEW_ITEMS_PER_FRAME.first);
   });
 });

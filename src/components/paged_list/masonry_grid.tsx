@@ -3,7 +3,7 @@
 
 import { useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { layoutMasonry, type MasonryKey, type MasonryLayout } from './masonry_layout';
-import { admitted, firstBand, kindOfMove, lingering, mergeIndices, needsNewBand, sameIndices, type Band, type FrameKind } from './masonry_band';
+import { admitted, kindOfMove, lingering, mergeIndices, needsNewBand, sameIndices, type Band, type FrameKind } from './masonry_band';
 import { afterNextPaint } from '../../helper/after_paint';
 import { offsetWithin } from './scroll_offset';
 
@@ -49,13 +49,6 @@ export interface MasonryGridProps<T> {
   overscan?: number;
   /** The width the grid will have (the window's, for a grid across the screen), until it is measured. */
   widthHint?: number;
-  /**
-   * With `widthHint`: the height the scroll container's viewport will have at most (the window's,
-   * for a list on the screen), until it is measured. The first render then already draws the first
-   * band, so the first frame lays out and paints the screen once, with its cards, and their
-   * pictures are asked for before it.
-   */
-  heightHint?: number;
   /**
    * When the items held back by the per-frame limit are drawn: `draw` is called at that moment, and
    * the answer cancels it. Just after the next frame is painted when left out.
@@ -139,7 +132,6 @@ export function MasonryGrid<T>({
   heightOverrides,
   overscan,
   widthHint,
-  heightHint,
   drawHeldBack = afterNextPaint,
   className,
 }: MasonryGridProps<T>): ReactElement {
@@ -175,21 +167,15 @@ export function MasonryGrid<T>({
   }, [items, width, columns, gap, margin, heightOverrides, keyOf, itemHeight]);
 
   // The band follows the viewport in a ref; a render is asked for only when its items change.
-  // Without hints it is null until the viewport has been read, and nothing is drawn before.
+  // Null until the viewport has been read: nothing is drawn before it is known.
   const band = useRef<Band | null>(null);
-  // With both hints, the first band is drawn from them in the first render that knows the scroll
-  // container and the grid's element (the one whose effect follows the viewport), and it stays
-  // true until the resize observer's first report has measured the viewport: the band drawn from
-  // the hints reaches at least as far as the measured one.
-  const hinted = useRef(widthHint !== undefined && heightHint !== undefined);
-  if (band.current === null && hinted.current && heightHint !== undefined && scroll !== null && gridEl !== null) band.current = firstBand(heightHint, overscan ?? heightHint);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const wanted = band.current === null ? [] : layout.visibleIndices(band.current.top, band.current.bottom);
   // What the last render drew, for the scroll handler and the next render to compare against.
   const drawn = useRef<Drawn>({ layout, wanted, keys: new Set(), items: [] });
   // The kind of frame this render is for: the scroll handler says so before a render it asks for
   // inside a frame; any other render runs after a paint.
-  const frameKind = useRef<FrameKind>(hinted.current ? 'first' : 'next');
+  const frameKind = useRef<FrameKind>('next');
   const around = band.current;
   const entering = around === null ? wanted : admitted(layout, wanted, drawn.current.keys, around, frameKind.current);
   const leaving = around === null ? [] : lingering(layout, wanted, drawn.current.items, around, frameKind.current);
@@ -199,8 +185,7 @@ export function MasonryGrid<T>({
   const offset = useRef<number | null>(null);
   useLayoutEffect(() => {
     offset.current = null;
-    // Until the first band is drawn, the next render is still the first screen's.
-    if (band.current !== null) frameKind.current = 'next';
+    frameKind.current = 'next';
     const items = visible.map((index) => ({ index, key: layout.keyAt(index) }));
     drawn.current = { layout, wanted, keys: new Set(items.map((item) => item.key)), items };
     // Items held back by `admitted` come in a few at a time, and those `lingering` keeps go a few
@@ -265,10 +250,7 @@ export function MasonryGrid<T>({
     const resized = (): void => {
       offset.current = null;
       if (frame !== 0) cancelAnimationFrame(frame);
-      // The first band came from the hints: it is drawn again only if the measured viewport needs it.
-      const measured = hinted.current !== true;
-      hinted.current = false;
-      read(measured);
+      read(true);
     };
     offset.current = null;
     scroll.addEventListener('scroll', schedule, { passive: true });

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { useWindowHeight, useWindowWidth } from '../../../app/responsive';
+import { useWindowWidth } from '../../../app/responsive';
 import { markStartup } from '../../../app/startup_marks';
 import { MasonryGrid } from '../../../components/paged_list/masonry_grid';
 import { columnsForWidth, type MasonryKey } from '../../../components/paged_list/masonry_layout';
@@ -34,7 +34,6 @@ export interface GalleryFeedProps {
 /** The masonry grid of pictures with an ad at every sixth position. */
 export function GalleryFeed({ records, scroll, onOpen }: GalleryFeedProps): ReactElement {
   const windowWidth = useWindowWidth();
-  const windowHeight = useWindowHeight();
   const columns = columnsForWidth(windowWidth);
 
   const feed = useMemo(() => buildFeed(records), [records]);
@@ -85,7 +84,6 @@ export function GalleryFeed({ records, scroll, onOpen }: GalleryFeedProps): Reac
       scroll={scroll}
       heightOverrides={adHeights}
       widthHint={windowWidth}
-      heightHint={windowHeight}
       drawHeldBack={afterPaintPastFirstPicture}
     />
   );
