@@ -19,7 +19,9 @@ export const PHASES = ['startup', 'feed', 'peer', 'lighthouse'] as const;
 export type Phase = (typeof PHASES)[number];
 
 export const PICTURES = 20_000;
-const STARTUP_RUNS = 7;
+// A start-up run's spread at 4x is wide (a build against itself reads 0.6-1.4 pair by pair): seven
+// rounds left a run's median ratio to within about 0.3x; three times as many take a minute.
+const STARTUP_RUNS = 21;
 const LIGHTHOUSE_RUNS = 3;
 /** The whole run stays inside this, whatever happens; each phase gets a share. */
 const RUN_BUDGET_MS = 9.5 * 60_000;
