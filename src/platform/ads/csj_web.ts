@@ -30,8 +30,8 @@ export class CsjWebProvider implements AdProvider {
   }
 
   preload(kind: AdKind, code: AdCode): void {
-    // Nobody waits for it yet, so nothing aborts it; a load that takes it may still be cut short by
-    // its own signal, as the layer ignores whatever arrives after its run has ended.
+    // Nobody waits for it yet, so nothing aborts it: a view that takes it and ends first (its
+    // time-out) ignores the answer, as the layer ignores every answer that comes after its run.
     const slot = slotIdFor(code);
     this.preloaded = { kind, slot, at: Date.now(), answer: fetchDevFill(kind, slot, new AbortController().signal) };
   }
