@@ -138,7 +138,8 @@ describe('SplashAdView', () => {
 });
 
 describe('SplashAdView after a preload', () => {
-  const fills = (): number => server.requests.filter((r) => r.url.startsWith('/_dev/ads/fill?kind=splash')).length;
+  /** The fill requests the network has had, of one kind or of every kind. */
+  const fills = (kind?: 'splash' | 'native'): number => server.requests.filter((r) => r.url.startsWith(`/_dev/ads/fill${kind === undefined ? '' : `?kind=${kind}`}`)).length;
 
   it.each([
     { case: 'a fresh preload of its slot', kind: 'splash' as const, ageMs: 0, asks: 1 },
@@ -152,8 +153,8 @@ describe('SplashAdView after a preload', () => {
     render(<SplashAdView codes={[splashCode]} width={390} height={844} timeoutSeconds={5} mode="random" callbacks={cb} />);
     fireEvent.load(await screen.findByRole('img', { name: 'splash 创意' }));
     expect(cb.onShow).toHaveBeenCalledWith(splashCode);
-    await waitFor(() => expect(server.requests.filter((r) => r.url.startsWith('/_dev/ads/fill')).length).toBe(asks));
-    expect(fills()).toBe(kind === 'splash' ? asks : 1);
+    await waitFor(() => expect(fills()).toBe(asks));
+    expect(fills('splash')).toBe(kind === 'splash' ? asks : 1);
   });
 
   it('hands a preloaded answer out once, to its own kind of view: the next splash view asks again', async () => {
@@ -167,8 +168,8 @@ describe('SplashAdView after a preload', () => {
     first.unmount();
     render(<SplashAdView codes={[splashCode]} width={390} height={844} timeoutSeconds={5} mode="random" callbacks={callbacks()} />);
     await screen.findByRole('img', { name: 'splash 创意' });
-    expect(fills()).toBe(2);
-    expect(server.requests.filter((r) => r.url.startsWith('/_dev/ads/fill?kind=native'))).toHaveLength(1);
+    expect(fills('splash')).toBe(2);
+    expect(fills('native')).toBe(1);
   });
 });
 
