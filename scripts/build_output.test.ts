@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { minimalPage } from '../bench/lib/build';
 import { SourceMaps } from '../bench/lib/sourcemap';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -56,5 +57,18 @@ describe('the build of the client', () => {
     const position = maps.lookup(`http://127.0.0.1/assets/${name}`, line, lines[line]?.indexOf('no #root element') ?? 0);
     expect(position?.source).toMatch(/src\/main\.tsx$/);
     expect(readFileSync(join(ROOT, 'src', 'main.tsx'), 'utf8').split('\n')[(position?.line ?? 0) - 1]).toContain('no #root element');
+  });
+
+  it("serves the benchmark's hand-written client in the built page, with only the script swapped", () => {
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    const page = minimalPage(html);
+    expect(page.match(/<script[^>]*>/g)).toEqual(['<script type="module" src="./minimal.js">']);
+    const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
+    expect(page.match(policy)?.[0]).toBe(html.match(policy)?.[0]);
+    const greeting = (text: string): string => text.slice(text.indexOf('<div class="boot-splash"'), text.indexOf('<div id="root">')).replaceAll('"/assets/', '"./assets/');
+    expect(greeting(page)).toBe(greeting(html));
+    const stylesheet = page.match(/<link rel="stylesheet" crossorigin href="\/assets\/(index-[\w-]+\.css)">/)?.[1];
+    expect(readdirSync(join(out, 'assets'))).toContain(stylesheet);
+    expect(() => minimalPage(html.replace(/<script[^>]*><\/script>/, ''))).toThrow(/no start-up script/);
   });
 });

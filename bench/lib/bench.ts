@@ -101,11 +101,11 @@ export async function runBench(options: BenchOptions): Promise<BenchResult> {
       }
     };
 
-    const startup = await phase('startup', 'start-up: app, baseline and the client’s floor, in turn', () =>
+    const startup = await phase('startup', 'start-up: app, baseline, the client’s floor and the hand-written client, in turn', () =>
       measureStartup(
         open,
-        { app: appUrl, baseline: `${service.url}/${BENCH_PAGES}/baseline/`, floor: `${service.url}/${BENCH_PAGES}/floor/` },
-        { runs: STARTUP_RUNS, deadline: phaseEnd(150_000, 6 * 60_000), maps, resultsDir, beforeRun: restage },
+        { app: appUrl, baseline: `${service.url}/${BENCH_PAGES}/baseline/`, floor: `${service.url}/${BENCH_PAGES}/floor/`, minimal: `${service.url}/${BENCH_PAGES}/minimal/` },
+        { runs: STARTUP_RUNS, deadline: phaseEnd(210_000, 6 * 60_000), maps, resultsDir, beforeRun: restage },
       ),
     );
     const bundle = startup === null ? null : bundleFigures(dist, chunks, startup.appTimeline.map((r) => r.path));

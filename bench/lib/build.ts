@@ -1,9 +1,9 @@
 // Builds what the benchmark serves: the client with the project's own Vite config (into dist/, with
 // hidden source maps, which leave the shipped files as they are), the client's start-up floor (the
 // same build with bench/floor/splash.tsx in the splash screen's place), the masonic peer page with
-// its own config, and copies the benchmark pages into dist/__bench/ so the service serves them at
-// the same origin as the app.
-import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+// its own config, and copies the benchmark pages (the baseline, the peer, the hand-written client)
+// into dist/__bench/ so the service serves them at the same origin as the app.
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
@@ -18,6 +18,7 @@ const BASELINE = join(ROOT, 'bench', 'baseline', 'index.html');
 const FLOOR_OUT = join(ROOT, 'bench', '.build', 'floor');
 const SPLASH = join(ROOT, 'src', 'pages', 'splash.tsx');
 const FLOOR_SPLASH = join(ROOT, 'bench', 'floor', 'splash.tsx');
+const MINIMAL_SCRIPT = join(ROOT, 'bench', 'minimal', 'minimal.js');
 
 export interface BuiltModule {
   /** Path inside the project ("src/app/router.tsx", "node_modules/@ionic/core/..."). */
@@ -90,15 +91,30 @@ export async function buildPeer(): Promise<void> {
   await build({ configFile: PEER_CONFIG, logLevel: 'warn' });
 }
 
+const APP_SCRIPT = /<script type="module" crossorigin src="\.\/assets\/index-[\w-]+\.js"><\/script>/;
+
 /**
- * Puts the baseline, the peer page and the floor (when it has been built) into the served build:
- * /__bench/baseline/, /__bench/peer/ and /__bench/floor/.
+ * The built client's page with the hand-written client's script (bench/minimal/minimal.js) in the
+ * place of the app's: the same greeting, stylesheet and security policy. Served from
+ * /__bench/minimal/, so the page's own addresses of the build's files point at /assets/.
+ */
+export function minimalPage(appPage: string): string {
+  if (!APP_SCRIPT.test(appPage)) throw new Error('the built page has no start-up script to replace');
+  return appPage.replace(APP_SCRIPT, '<script type="module" src="./minimal.js"></script>').replaceAll('"./assets/', '"/assets/');
+}
+
+/**
+ * Puts the baseline, the peer page, the hand-written client and the floor (when it has been built)
+ * into the served build: /__bench/baseline/, /__bench/peer/, /__bench/minimal/ and /__bench/floor/.
  */
 export function stageBenchPages(dist = DIST): void {
   const dir = join(dist, BENCH_PAGES);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'baseline'), { recursive: true });
   cpSync(BASELINE, join(dir, 'baseline', 'index.html'));
+  mkdirSync(join(dir, 'minimal'));
+  writeFileSync(join(dir, 'minimal', 'index.html'), minimalPage(readFileSync(join(dist, 'index.html'), 'utf8')));
+  cpSync(MINIMAL_SCRIPT, join(dir, 'minimal', 'minimal.js'));
   cpSync(PEER_OUT, join(dir, 'peer'), { recursive: true });
   if (existsSync(join(FLOOR_OUT, 'index.html'))) cpSync(FLOOR_OUT, join(dir, 'floor'), { recursive: true });
 }
@@ -109,7 +125,7 @@ export function stageBenchPages(dist = DIST): void {
  */
 export function ensureBenchPages(dist = DIST): boolean {
   const dir = join(dist, BENCH_PAGES);
-  if (existsSync(join(dir, 'baseline', 'index.html')) && existsSync(join(dir, 'peer', 'index.html'))) return false;
+  if (['baseline', 'peer', 'minimal'].every((page) => existsSync(join(dir, page, 'index.html')))) return false;
   stageBenchPages(dist);
   return true;
 }

@@ -47,10 +47,24 @@ export interface StartupFigures {
    * run in the same rounds: what any start-up of this client costs before its first picture. Null
    * when it was not measured.
    */
-  readonly floor: { readonly ms: readonly (number | null)[]; readonly median: number | null; readonly spread: Spread | null; readonly ratio: number | null } | null;
+  readonly floor: ReferencePage | null;
+  /**
+   * The hand-written client (bench/minimal/): the start path's requests and the home screen's first
+   * elements as plain DOM in the app's page, run in the same rounds: what any client of this start
+   * path costs on this machine. Null when it was not measured.
+   */
+  readonly minimal: ReferencePage | null;
   /** One more app run with the profiler and a trace on, apart from the measured ones. */
   readonly profile: ProfileSummary | null;
   readonly trace: TraceSummary | null;
+}
+
+/** A page measured in the same rounds as the app, and its median against the baseline page's. */
+export interface ReferencePage {
+  readonly ms: readonly (number | null)[];
+  readonly median: number | null;
+  readonly spread: Spread | null;
+  readonly ratio: number | null;
 }
 
 interface Attribution {
@@ -95,7 +109,7 @@ function present(values: readonly (number | null)[]): number[] {
   return values.filter((v): v is number => v !== null);
 }
 
-type Page = 'app' | 'baseline' | 'floor';
+type Page = 'app' | 'baseline' | 'floor' | 'minimal';
 
 /** Round `i`'s order: the pages rotated by one each round, so no page always goes first. */
 export function roundOrder<T>(pages: readonly T[], i: number): T[] {
@@ -109,13 +123,14 @@ export function roundOrder<T>(pages: readonly T[], i: number): T[] {
  */
 export async function measureStartup(
   browser: Browser,
-  urls: { app: string; baseline: string; floor?: string },
+  urls: { app: string; baseline: string; floor?: string; minimal?: string },
   options: { runs: number; deadline: number; maps: SourceMaps; resultsDir: string; beforeRun?: () => void },
 ): Promise<StartupFigures> {
   const pages: (readonly [Page, string])[] = [['app', urls.app], ['baseline', urls.baseline]];
   if (urls.floor !== undefined) pages.push(['floor', urls.floor]);
+  if (urls.minimal !== undefined) pages.push(['minimal', urls.minimal]);
   for (const [, url] of pages) await oneRun(browser, url);
-  const runsOf: Record<Page, StartupRun[]> = { app: [], baseline: [], floor: [] };
+  const runsOf: Record<Page, StartupRun[]> = { app: [], baseline: [], floor: [], minimal: [] };
   for (let i = 0; i < options.runs && Date.now() < options.deadline; i++) {
     for (const [which, url] of roundOrder(pages, i)) {
       options.beforeRun?.();
@@ -131,8 +146,12 @@ export async function measureStartup(
   // One more run with the profiler on, apart from the measured ones, for where the time goes.
   const profiled = Date.now() < options.deadline ? await oneRun(browser, urls.app, { maps: options.maps, dir: options.resultsDir, name: 'startup' }) : null;
   const baselineMedian = median(present(baselineMs));
-  const floorMs = runsOf.floor.map((r) => r.picture);
-  const floorMedian = median(present(floorMs));
+  const reference = (which: 'floor' | 'minimal'): ReferencePage | null => {
+    if (urls[which] === undefined) return null;
+    const ms = runsOf[which].map((r) => r.picture);
+    const m = median(present(ms));
+    return { ms, median: m, spread: spread(present(ms)), ratio: ratio(m, baselineMedian) };
+  };
   const phaseSpread = (runs: readonly StartupRun[], id: PhaseId): Spread | null => spread(runs.flatMap((r) => (r.phases[id] === undefined ? [] : [round(r.phases[id], 1) ?? 0])));
   const phases = PHASES.map(({ id, label }) => ({ id, label, app: phaseSpread(app, id), baseline: phaseSpread(baseline, id) }));
   return {
@@ -145,7 +164,8 @@ export async function measureStartup(
     appLcpMedian: median(present(app.map((r) => r.lcpPicture))),
     appTimeline: closest?.resources ?? [],
     phases,
-    floor: urls.floor === undefined ? null : { ms: floorMs, median: floorMedian, spread: spread(present(floorMs)), ratio: ratio(floorMedian, baselineMedian) },
+    floor: reference('floor'),
+    minimal: reference('minimal'),
     appSpread: spread(present(appMs)),
     baselineSpread: spread(present(baselineMs)),
     profile: profiled?.profile ?? null,

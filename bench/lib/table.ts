@@ -66,6 +66,9 @@ export function buildRows(m: Measured, budgets: Record<BudgetName, Budget>): Row
     add('… the client’s floor: its entry and root drawing four bare pictures, no start sequence (ref: baseline page)', spreadText(s.floor.spread), spreadText(s.baselineSpread), s.floor.ratio);
     add('… the app above its floor (ref: the client’s floor)', spreadText(s.appSpread), spreadText(s.floor.spread), ratio(s.appMedian, s.floor.median));
   }
+  if (s?.minimal) {
+    add('… a hand-written client: the same requests and the home screen’s first elements as plain DOM, no framework (ref: baseline page)', spreadText(s.minimal.spread), spreadText(s.baselineSpread), s.minimal.ratio);
+  }
   for (const phase of s?.phases ?? []) {
     if (phase.id === 'picture' || (phase.app === null && phase.baseline === null)) continue;
     add(`… ${phase.label}, ms after navigation`, spreadText(phase.app), phase.baseline === null ? DASH : spreadText(phase.baseline), null);
