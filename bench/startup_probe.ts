@@ -1,6 +1,7 @@
 // A quick run of start-up alone, for working on the start sequence: the client and its floor built
 // apart from dist/, then start-up against the baseline page and the hand-written client as
-// `npm run bench` measures it, and the step by step breakdown. One more traced run goes to bench/results/startup_probe.trace.json.
+// `npm run bench` measures it, and the step by step breakdown. One more traced run goes to
+// bench/results/startup_probe.trace.json.
 //
 //   npx tsx bench/startup_probe.ts [--runs 5]
 import { join } from 'node:path';
